@@ -1,0 +1,53 @@
+// Runs every check (lint, type check, unit and component tests, end-to-end tests)
+// and ends with one line counting all of them.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+
+let passed = 0;
+let failed = 0;
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: "inherit", env: process.env });
+  return result.status === 0;
+}
+
+function step(name, ok) {
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(`${ok ? "ok" : "FAILED"}: ${name}`);
+}
+
+function readJson(path) {
+  if (!existsSync(path)) return null;
+  return JSON.parse(readFileSync(path, "utf8"));
+}
+
+rmSync("test-results", { recursive: true, force: true });
+
+step("lint", run("npx", ["biome", "check", "."]));
+step("type check", run("npx", ["tsc", "-p", "."]));
+
+const unitOk = run("npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile=test-results/unit.json",
+]);
+const unit = readJson("test-results/unit.json");
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+}
+if (!unitOk && (!unit || unit.numFailedTests === 0)) step("unit tests ran", false);
+
+const e2eOk = run("npx", ["playwright", "test"]);
+const e2e = readJson("test-results/e2e.json");
+if (e2e) {
+  passed += e2e.stats.expected + e2e.stats.flaky;
+  failed += e2e.stats.unexpected;
+}
+if (!e2eOk && (!e2e || e2e.stats.unexpected === 0)) step("end-to-end tests ran", false);
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

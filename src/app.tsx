@@ -1,0 +1,13 @@
+import type { ReactNode } from "react";
+import { platform } from "./platform/binding";
+import { Navigator } from "./platform/navigator";
+import { SplashPage } from "./splash_page";
+
+export const APP_TITLE = "青石工具箱";
+
+/** The root: the page stack, whose first screen is the splash screen. */
+export function MyApp(): ReactNode {
+  const { pageStack, notices } = platform();
+  if (pageStack.entries.length === 0) pageStack.push(() => <SplashPage />, { transition: "none" });
+  return <Navigator stack={pageStack} notices={notices} />;
+}

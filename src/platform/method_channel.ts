@@ -1,0 +1,54 @@
+import { registerPlugin } from "@capacitor/core";
+
+/** A failed call: the host reported an error, or has no handler for it. */
+export class PlatformChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "PlatformChannelError";
+  }
+}
+
+export interface MethodChannels {
+  /** Calls `method` on `channel` and answers the host's value. */
+  invokeMethod(channel: string, method: string, args?: Record<string, unknown>): Promise<unknown>;
+}
+
+export type ChannelHandler = (method: string, args: Record<string, unknown>) => Promise<unknown>;
+
+/** The web host: handlers for what a browser can do itself, "not implemented" for the rest. */
+export class WebMethodChannels implements MethodChannels {
+  constructor(private readonly _handlers: Readonly<Record<string, ChannelHandler>>) {}
+
+  async invokeMethod(channel: string, method: string, args: Record<string, unknown> = {}): Promise<unknown> {
+    const handler = this._handlers[channel];
+    if (!handler) {
+      throw new PlatformChannelError(
+        "unimplemented",
+        `No implementation found for method ${method} on channel ${channel}`,
+      );
+    }
+    return handler(method, args);
+  }
+}
+
+interface ChannelPlugin {
+  invoke(options: { channel: string; method: string; args: Record<string, unknown> }): Promise<{ value?: unknown }>;
+}
+
+const channelPlugin = registerPlugin<ChannelPlugin>("MethodChannel");
+
+/** Natively one plugin forwards channel, method and arguments to the host activity. */
+export const nativeMethodChannels: MethodChannels = {
+  async invokeMethod(channel, method, args = {}) {
+    try {
+      const { value } = await channelPlugin.invoke({ channel, method, args });
+      return value ?? null;
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? "error";
+      throw new PlatformChannelError(code, error instanceof Error ? error.message : String(error));
+    }
+  },
+};

@@ -1,0 +1,54 @@
+import { type ReactNode, useSyncExternalStore } from "react";
+import type { NoticeQueue } from "./notices";
+import type { PageStack, Route } from "./page_stack";
+import { RouteContext } from "./state";
+
+function useStore<T>(store: { subscribe(listener: () => void): () => void }, read: () => T): T {
+  return useSyncExternalStore((listener) => store.subscribe(listener), read, read);
+}
+
+function Entry({ route, covered }: { route: Route<unknown>; covered: boolean }): ReactNode {
+  const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
+  if (route.kind === "dialog") {
+    return (
+      <div className="qs-dialog-layer" inert={covered} aria-hidden={covered || undefined}>
+        <div
+          className="qs-barrier"
+          data-testid="dialog-barrier"
+          style={{ background: route.barrierColor }}
+          onClick={() => {
+            if (route.barrierDismissible) route.pop();
+          }}
+        />
+        <div className="qs-dialog-slot">{content}</div>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={route.transition === "regular" ? "qs-page qs-page-enter" : "qs-page"}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      {content}
+    </div>
+  );
+}
+
+/** Draws the page stack: every entry, the top one interactive, and the bottom notice. */
+export function Navigator({ stack, notices }: { stack: PageStack; notices: NoticeQueue }): ReactNode {
+  const entries = useStore(stack, () => stack.entries);
+  const notice = useStore(notices, () => notices.current);
+  return (
+    <div className="qs-navigator">
+      {entries.map((route, index) => (
+        <Entry key={route.id} route={route} covered={index < entries.length - 1} />
+      ))}
+      {notice && (
+        <div className="qs-notice" role="status" key={notice.id}>
+          {notice.text}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { App } from "@capacitor/app";
+import { settings } from "../settings";
+
+export interface PackageInfo {
+  appName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoSource {
+  get(): Promise<PackageInfo>;
+}
+
+/** In a browser the build settings stand in for the installed package. */
+export const webPackageInfo: PackageInfoSource = {
+  async get() {
+    return { appName: settings.appTitle, version: settings.versionName, buildNumber: settings.buildNumber };
+  },
+};
+
+export const nativePackageInfo: PackageInfoSource = {
+  async get() {
+    const info = await App.getInfo();
+    return { appName: info.name, version: info.version, buildNumber: info.build };
+  },
+};

@@ -1,0 +1,129 @@
+import { Preferences } from "@capacitor/preferences";
+
+/**
+ * The key-value store as loaded into memory. Reads answer from memory;
+ * writes change memory at once and persist in the background, answering
+ * whether the platform took them.
+ */
+export interface PreferenceStore {
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getString(key: string): string | null;
+  getStringList(key: string): string[] | null;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  setStringList(key: string, value: readonly string[]): Promise<boolean>;
+}
+
+export interface PreferenceBackend {
+  /** Loads the whole store once. */
+  load(): Promise<PreferenceStore>;
+}
+
+/** What a backend persists: every value as text. */
+export interface RawStorage {
+  readAll(): Promise<Map<string, string>>;
+  write(key: string, text: string): Promise<void>;
+}
+
+// Values are kept as text, because that is all the platform store holds:
+// booleans as "true"/"false", integers in decimal, lists as a JSON array.
+// A value of another shape than the reader asks for reads as absent.
+export class TextPreferenceStore implements PreferenceStore {
+  private _writes: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _values: Map<string, string>,
+    private readonly _storage: RawStorage,
+  ) {}
+
+  getBool(key: string): boolean | null {
+    const text = this._values.get(key);
+    if (text === "true") return true;
+    if (text === "false") return false;
+    return null;
+  }
+
+  getInt(key: string): number | null {
+    const text = this._values.get(key);
+    if (text === undefined || !/^-?\d{1,15}$/.test(text)) return null;
+    return Number(text);
+  }
+
+  getString(key: string): string | null {
+    return this._values.get(key) ?? null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const text = this._values.get(key);
+    if (text === undefined) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value) && value.every((item) => typeof item === "string")) return value;
+    } catch {
+      // not a list
+    }
+    return null;
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this._put(key, value ? "true" : "false");
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this._put(key, String(Math.trunc(value)));
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this._put(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this._put(key, JSON.stringify(value));
+  }
+
+  // Writes persist one after another, so the last write of a key wins on disk too.
+  private _put(key: string, text: string): Promise<boolean> {
+    this._values.set(key, text);
+    const write = this._writes.then(() => this._storage.write(key, text));
+    this._writes = write.catch(() => undefined);
+    return write.then(
+      () => true,
+      () => false,
+    );
+  }
+}
+
+export class TextPreferenceBackend implements PreferenceBackend {
+  private _loading: Promise<PreferenceStore> | null = null;
+
+  constructor(private readonly _storage: RawStorage) {}
+
+  load(): Promise<PreferenceStore> {
+    if (!this._loading) {
+      this._loading = this._storage.readAll().then((values) => new TextPreferenceStore(values, this._storage));
+      // A failed load may be tried again later.
+      this._loading.catch(() => {
+        this._loading = null;
+      });
+    }
+    return this._loading;
+  }
+}
+
+/** @capacitor/preferences: SharedPreferences on Android, localStorage on the web. */
+export const capacitorStorage: RawStorage = {
+  async readAll() {
+    const { keys } = await Preferences.keys();
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) values.set(key, value);
+    }
+    return values;
+  },
+  async write(key, text) {
+    await Preferences.set({ key, value: text });
+  },
+};

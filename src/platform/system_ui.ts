@@ -1,0 +1,50 @@
+import { App } from "@capacitor/app";
+import { StatusBar, Style } from "@capacitor/status-bar";
+
+export interface BarStyle {
+  /** CSS colour of the bar's background; "transparent" lets the page show through. */
+  background: string;
+  /** Dark icons on a light bar, or light icons on a dark one. */
+  darkIcons: boolean;
+}
+
+export interface SystemUi {
+  setBars(statusBar: BarStyle, navigationBar: BarStyle): Promise<void>;
+  /** The label of the app in the task switcher. */
+  setTaskLabel(label: string): Promise<void>;
+  /** Closes the application. */
+  closeApp(): void;
+}
+
+export const webSystemUi: SystemUi = {
+  async setBars(statusBar) {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.append(meta);
+    }
+    meta.content = statusBar.background === "transparent" ? "#ffffff" : statusBar.background;
+  },
+  async setTaskLabel(label) {
+    document.title = label;
+  },
+  closeApp() {
+    // A tab cannot close itself: leave the app for an empty page instead.
+    window.location.replace("about:blank");
+  },
+};
+
+export const nativeSystemUi: SystemUi = {
+  async setBars(statusBar) {
+    await StatusBar.setOverlaysWebView({ overlay: statusBar.background === "transparent" });
+    await StatusBar.setStyle({ style: statusBar.darkIcons ? Style.Light : Style.Dark });
+    if (statusBar.background !== "transparent") await StatusBar.setBackgroundColor({ color: statusBar.background });
+  },
+  async setTaskLabel() {
+    // Android takes the task label from the app's own name.
+  },
+  closeApp() {
+    void App.exitApp();
+  },
+};

@@ -1,0 +1,71 @@
+/** Checks of the build settings, shared by the app and the build tools. */
+
+export type Env = Record<string, string | undefined>;
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** An address that may be requested: https, or http on a loopback host only. */
+export function isSafeRemoteAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:") return url.hostname !== "";
+  return url.protocol === "http:" && LOOPBACK.test(url.hostname);
+}
+
+function originProblem(name: string, value: string, allowEmpty: boolean): string | null {
+  if (value === "")
+    return allowEmpty ? null : `${name} must be set to a scheme and host, such as https://config.example.com`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} must be a scheme and host, such as https://config.example.com (got "${value}")`;
+  }
+  if (url.origin !== value.replace(/\/$/, ""))
+    return `${name} must be a scheme and host only, without path, query or user (got "${value}")`;
+  if (!isSafeRemoteAddress(value))
+    return `${name} must use https: (plain http: only on a loopback host) (got "${value}")`;
+  return null;
+}
+
+/** One line per bad value; empty when every setting is usable. */
+export function checkSettings(env: Env): string[] {
+  const problems: string[] = [];
+  const add = (problem: string | null) => {
+    if (problem) problems.push(problem);
+  };
+  add(originProblem("VITE_CONFIG_HOST", env.VITE_CONFIG_HOST ?? "", true));
+  add(originProblem("VITE_AGREEMENT_SITE", env.VITE_AGREEMENT_SITE ?? "", true));
+  // The API origin is sent as the Referer of the configuration request.
+  const apiOrigin = env.VITE_API_ORIGIN ?? "";
+  try {
+    const url = new URL(apiOrigin);
+    if (!/^https?:$/.test(url.protocol) || url.origin !== apiOrigin.replace(/\/$/, "")) throw new Error();
+  } catch {
+    problems.push(
+      `VITE_API_ORIGIN must be an origin URL without path, such as http://api.example.com (got "${apiOrigin}")`,
+    );
+  }
+  // Never echo the key itself.
+  if (!/^[0-9a-f]{32}$/.test(env.VITE_API_KEY ?? ""))
+    problems.push("VITE_API_KEY must be 32 lowercase hexadecimal characters");
+  for (const name of ["VITE_UMENG_ANDROID_KEY", "VITE_UMENG_IOS_KEY"]) {
+    if (!/^[0-9a-f]{24}$/.test(env[name] ?? "")) problems.push(`${name} must be 24 lowercase hexadecimal characters`);
+  }
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(env.VITE_CONTACT_EMAIL ?? "")) {
+    problems.push(`VITE_CONTACT_EMAIL must be an e-mail address (got "${env.VITE_CONTACT_EMAIL ?? ""}")`);
+  }
+  if ((env.VITE_SITE_REGISTRATION ?? "").trim() === "") problems.push("VITE_SITE_REGISTRATION must not be empty");
+  if ((env.VITE_VERSION_NAME ?? "").trim() === "") problems.push("VITE_VERSION_NAME must not be empty");
+  if (!/^\d+$/.test(env.VITE_BUILD_NUMBER ?? ""))
+    problems.push(`VITE_BUILD_NUMBER must be a whole number (got "${env.VITE_BUILD_NUMBER ?? ""}")`);
+  for (const name of ["VITE_SIM_LOAD_MS", "VITE_SIM_SPLASH_MS", "VITE_SIM_REWARD_MS"]) {
+    if (!/^\d+$/.test(env[name] ?? ""))
+      problems.push(`${name} must be a whole number of milliseconds (got "${env[name] ?? ""}")`);
+  }
+  return problems;
+}

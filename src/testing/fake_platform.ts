@@ -1,0 +1,156 @@
+import { type Platform, installPlatform } from "../platform/binding";
+import type { ClipboardAccess } from "../platform/clipboard";
+import type { DebugConsole } from "../platform/console";
+import type { Frames } from "../platform/frames";
+import { type ChannelHandler, WebMethodChannels } from "../platform/method_channel";
+import { NoticeQueue } from "../platform/notices";
+import { type Orientation, OrientationControl } from "../platform/orientation";
+import type { PackageInfo, PackageInfoSource } from "../platform/package_info";
+import { PageStack } from "../platform/page_stack";
+import { type RawStorage, TextPreferenceBackend } from "../platform/preferences";
+import type { BarStyle, SystemUi } from "../platform/system_ui";
+
+/** Preferences kept in a map; `failWrites` makes every write fail like a full disk. */
+export class MemoryStorage implements RawStorage {
+  readonly disk = new Map<string, string>();
+  failWrites = false;
+  failLoad = false;
+
+  async readAll(): Promise<Map<string, string>> {
+    if (this.failLoad) throw new Error("store unavailable");
+    return new Map(this.disk);
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    if (this.failWrites) throw new Error("quota exceeded");
+    this.disk.set(key, text);
+  }
+}
+
+/** Frames painted on demand (`paint`), or by fake timers every 16 ms. */
+export class FakeFrames implements Frames {
+  afterNextFrame(callback: () => void): void {
+    setTimeout(callback, 16);
+  }
+}
+
+export class FakeOrientation extends OrientationControl {
+  readonly requests: Orientation[] = [];
+  refuse = false;
+
+  protected async lock(orientation: Orientation): Promise<boolean> {
+    this.requests.push(orientation);
+    if (this.refuse) throw new Error("lock refused");
+    return true;
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  bars: { statusBar: BarStyle; navigationBar: BarStyle } | null = null;
+  taskLabel: string | null = null;
+  closed = 0;
+
+  async setBars(statusBar: BarStyle, navigationBar: BarStyle): Promise<void> {
+    this.bars = { statusBar, navigationBar };
+  }
+
+  async setTaskLabel(label: string): Promise<void> {
+    this.taskLabel = label;
+  }
+
+  closeApp(): void {
+    this.closed += 1;
+  }
+}
+
+export class FakePackageInfo implements PackageInfoSource {
+  info: PackageInfo = { appName: "青石工具箱", version: "1.0.0", buildNumber: "82" };
+  /** When set, `get` fails with it. */
+  error: Error | null = null;
+  calls = 0;
+
+  async get(): Promise<PackageInfo> {
+    this.calls += 1;
+    if (this.error) throw this.error;
+    return { ...this.info };
+  }
+}
+
+export class FakeClipboard implements ClipboardAccess {
+  texts: string[] = [];
+  async writeText(text: string): Promise<void> {
+    this.texts.push(text);
+  }
+}
+
+export class CapturingConsole implements DebugConsole {
+  readonly lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+/** A recorded channel call, and the handlers that answer them. */
+export interface ChannelCall {
+  channel: string;
+  method: string;
+  args: Record<string, unknown>;
+}
+
+export class FakeChannelHost {
+  readonly calls: ChannelCall[] = [];
+  readonly handlers: Record<string, ChannelHandler> = {};
+
+  /** Answers every call of `channel` with `answer` (a function may throw to fail). */
+  on(channel: string, answer: (method: string, args: Record<string, unknown>) => unknown): void {
+    this.handlers[channel] = async (method, args) => answer(method, args);
+  }
+
+  readonly channels = {
+    invokeMethod: async (channel: string, method: string, args: Record<string, unknown> = {}) => {
+      this.calls.push({ channel, method, args });
+      return new WebMethodChannels(this.handlers).invokeMethod(channel, method, args);
+    },
+  };
+}
+
+export interface FakePlatform extends Platform {
+  storage: MemoryStorage;
+  fakeOrientation: FakeOrientation;
+  fakeSystemUi: FakeSystemUi;
+  fakePackageInfo: FakePackageInfo;
+  fakeClipboard: FakeClipboard;
+  capturedConsole: CapturingConsole;
+  channelHost: FakeChannelHost;
+}
+
+/** Installs a fresh fake platform for one test and answers it. */
+export function installFakePlatform(storage: MemoryStorage = new MemoryStorage()): FakePlatform {
+  const fakeOrientation = new FakeOrientation();
+  const fakeSystemUi = new FakeSystemUi();
+  const fakePackageInfo = new FakePackageInfo();
+  const fakeClipboard = new FakeClipboard();
+  const capturedConsole = new CapturingConsole();
+  const channelHost = new FakeChannelHost();
+  const fake: FakePlatform = {
+    pageStack: new PageStack(),
+    notices: new NoticeQueue(),
+    frames: new FakeFrames(),
+    orientation: fakeOrientation,
+    systemUi: fakeSystemUi,
+    preferences: new TextPreferenceBackend(storage),
+    packageInfo: fakePackageInfo,
+    clipboard: fakeClipboard,
+    channels: channelHost.channels,
+    console: capturedConsole,
+    storage,
+    fakeOrientation,
+    fakeSystemUi,
+    fakePackageInfo,
+    fakeClipboard,
+    capturedConsole,
+    channelHost,
+  };
+  installPlatform(fake);
+  return fake;
+}

@@ -1,0 +1,61 @@
+import { platform } from "../platform/binding";
+import type { PreferenceStore } from "../platform/preferences";
+
+/**
+ * Every key the app keeps in the preference store:
+ * - "is_privacy_agreed" (boolean, false): the user accepted the agreement and the privacy policy
+ * - "main_page_welcome_shown" (boolean, false): the first-visit welcome card has been shown
+ * - "global_ad_count" (integer, 0): lifetime count of rewards
+ * - "ad_config_cache_key" (text, none): the last good remote configuration, as JSON
+ * - "comic_favorites", "comic_history" (lists of texts, empty): the reading lists
+ */
+export const PrefKeys = {
+  isPrivacyAgreed: "is_privacy_agreed",
+  mainPageWelcomeShown: "main_page_welcome_shown",
+  globalAdCount: "global_ad_count",
+  adConfigCache: "ad_config_cache_key",
+  comicFavorites: "comic_favorites",
+  comicHistory: "comic_history",
+} as const;
+
+/** Booleans and integers of the preference store, through one process-wide handle. */
+export class SpUtils {
+  private static _prefs: PreferenceStore | null = null;
+  private static _opening: Promise<PreferenceStore> | null = null;
+
+  /** Opens the store once; later calls return at once. */
+  static async init(): Promise<void> {
+    if (SpUtils._prefs) return;
+    // Overlapping first calls share one load, so they end with the same handle.
+    SpUtils._opening ??= platform().preferences.load();
+    try {
+      SpUtils._prefs = await SpUtils._opening;
+    } finally {
+      SpUtils._opening = null;
+    }
+  }
+
+  static getBool(key: string): boolean {
+    return SpUtils._prefs?.getBool(key) ?? false;
+  }
+
+  static async setBool(key: string, value: boolean): Promise<boolean> {
+    await SpUtils.init();
+    return SpUtils._prefs!.setBool(key, value);
+  }
+
+  static getInt(key: string): number {
+    return SpUtils._prefs?.getInt(key) ?? 0;
+  }
+
+  static async setInt(key: string, value: number): Promise<boolean> {
+    await SpUtils.init();
+    return SpUtils._prefs!.setInt(key, value);
+  }
+
+  /** Tests start each case from an empty handle. */
+  static resetForTest(): void {
+    SpUtils._prefs = null;
+    SpUtils._opening = null;
+  }
+}
