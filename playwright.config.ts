@@ -1,7 +1,10 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/find_chromium";
 
-const PORT = 4173;
+// Several checkouts of work may run end-to-end tests side by side: each picks its own port and output folder.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
+const OUT_DIR = process.env.E2E_PORT ? `.e2e-dist/${PORT}` : "dist";
+const RESULTS = process.env.E2E_PORT ? `.e2e-dist/${PORT}-results` : "test-results";
 
 export default defineConfig({
   testDir: "e2e",
@@ -9,7 +12,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
-  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  outputDir: `${RESULTS}/artifacts`,
+  reporter: [["list"], ["json", { outputFile: `${RESULTS}/e2e.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 800, height: 392 },
@@ -17,7 +21,7 @@ export default defineConfig({
     hasTouch: true,
   },
   webServer: {
-    command: `npm run build && npm run preview -- --port ${PORT} --host 127.0.0.1 --strictPort`,
+    command: `npx vite build --outDir ${OUT_DIR} --emptyOutDir && npx vite preview --outDir ${OUT_DIR} --port ${PORT} --host 127.0.0.1 --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,
