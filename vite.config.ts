@@ -1,10 +1,20 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { demoService } from "./dev/demo_service";
 import { checkSettings } from "./src/settings_check";
 
+const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
+
 export default defineConfig(({ mode, command }) => {
-  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteVars(process.env) };
+  // loadEnv already lets the environment override the .env files, as the client build sees it.
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  if (!env.VITE_VERSION_NAME) {
+    // The web build shows the package's own version unless a deployment names another; the client reads
+    // process.env over the .env files, so setting it here reaches the app too.
+    env.VITE_VERSION_NAME = packageVersion;
+    process.env.VITE_VERSION_NAME = packageVersion;
+  }
   if (command === "serve" || command === "build") {
     const problems = checkSettings(env);
     if (problems.length > 0) {
@@ -17,9 +27,3 @@ export default defineConfig(({ mode, command }) => {
     build: { target: "es2022", sourcemap: false },
   };
 });
-
-function pickViteVars(source: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(source).filter((entry): entry is [string, string] => entry[0].startsWith("VITE_") && !!entry[1]),
-  );
-}

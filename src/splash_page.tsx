@@ -1,7 +1,150 @@
 import type { ReactNode } from "react";
+import { platform } from "./platform/binding";
+import type { Route } from "./platform/page_stack";
 import { State, statefulPage } from "./platform/state";
+import { AdService } from "./services/ad_service";
+import { IosPermissionService } from "./services/ios_permission_service";
+import { UmengService } from "./services/umeng_service";
+import { settings } from "./settings";
+import { PrivacyDialog } from "./splash_privacy_dialog";
+import { PrefKeys, SpUtils } from "./utils/sp_utils";
+import "./splash_page.css";
+
+// The main screen's code is fetched while the launch runs, so the first screen stays small.
+const loadMainPage = () => import("./pages/main_page");
+const loadUnlockPage = () => import("./pages/ad/ad_unlock_page");
+const loadWebViewPage = () => import("./pages/webview_page");
+
+function log(message: string): void {
+  platform().console.log(`SplashPage: ${message}`);
+}
 
 export class _SplashPageState extends State {
+  _appName = settings.appTitle;
+
+  override initState(): void {
+    void loadMainPage().catch(() => undefined);
+    void this._checkPrivacy();
+    void this._initPackageInfo();
+  }
+
+  async _checkPrivacy(): Promise<void> {
+    let isAgreed = false;
+    try {
+      await SpUtils.init();
+      isAgreed = SpUtils.getBool(PrefKeys.isPrivacyAgreed);
+    } catch {
+      // A store that cannot be opened holds no consent: ask for it.
+    }
+    if (!this.mounted) return;
+    log(`Checking privacy, isAgreed=${isAgreed}`);
+    if (isAgreed) {
+      log("Already agreed, initializing services");
+      platform().frames.afterNextFrame(() => {
+        if (this.mounted) void this._initAfterPrivacyAgreed();
+      });
+    } else {
+      log("Not agreed, showing privacy dialog");
+      platform().frames.afterNextFrame(() => {
+        if (this.mounted) this._showPrivacyDialog();
+      });
+    }
+  }
+
+  async _initPackageInfo(): Promise<void> {
+    try {
+      const info = await platform().packageInfo.get();
+      if (this.mounted) this._appName = info.appName;
+    } catch {
+      // The built-in title stays.
+    }
+  }
+
+  _showPrivacyDialog(): void {
+    const site = settings.agreementSite;
+    void platform().pageStack.push<void>(
+      (route) => (
+        <PrivacyDialog
+          onOpenAgreement={() => void this._openWebPage("用户协议", `${site}/qingshiweb/user.html`)}
+          onOpenPrivacy={() => void this._openWebPage("隐私政策", `${site}/qingshiweb/privacy.html`)}
+          onDecline={() => platform().systemUi.closeApp()}
+          onAgree={() => void this._agree(route)}
+        />
+      ),
+      { kind: "dialog", barrierDismissible: false, back: "pop" },
+    );
+  }
+
+  private async _openWebPage(title: string, url: string): Promise<void> {
+    const { WebViewPage } = await loadWebViewPage();
+    await platform().pageStack.push(() => <WebViewPage title={title} url={url} />);
+  }
+
+  private async _agree(dialog: Route<void>): Promise<void> {
+    try {
+      await SpUtils.setBool(PrefKeys.isPrivacyAgreed, true);
+    } catch {
+      // The write's outcome is not inspected; the launch goes on.
+    }
+    if (!dialog.isActive) return;
+    dialog.pop();
+    await this._initAfterPrivacyAgreed();
+  }
+
+  async _initAfterPrivacyAgreed(): Promise<void> {
+    await IosPermissionService.requestAfterPrivacyAgreed();
+    await UmengService.init();
+    await this._initAds();
+  }
+
+  async _initAds(): Promise<void> {
+    try {
+      await AdService.instance.initialize(this._appName);
+    } catch {
+      // Go on as with advertising switched off rather than stay on the splash screen.
+    }
+    await this._showSplashAd();
+  }
+
+  async _showSplashAd(): Promise<void> {
+    const ads = AdService.instance;
+    const config = ads.config;
+    log(
+      `final config status check: isEnabled=${config.isEnabled}, requiresUnlock=${config.hasRewardAd && config.adNum >= 1}`,
+    );
+    if (ads.canShowSplashAd) await ads.showSplashAd(this.route);
+    if (!this.mounted) return;
+    if (ads.config.isEnabled && ads.config.requiresUnlock) {
+      if (await this._ensureUnlocked()) await this._goToNext();
+      return;
+    }
+    log("Ads disabled or no unlock required, skipping to main");
+    await this._goToNext();
+  }
+
+  async _ensureUnlocked(): Promise<boolean> {
+    if (!this.mounted) return false;
+    const unlocked = await AdService.instance.isUnlockCompletedForCurrentLaunch();
+    if (!this.mounted) return false;
+    if (unlocked) return true;
+    const { AdUnlockPage } = await loadUnlockPage();
+    if (!this.mounted) return false;
+    const result = await platform().pageStack.push<boolean>(() => <AdUnlockPage />, { back: "blocked" });
+    return result ?? false;
+  }
+
+  async _goToNext(): Promise<void> {
+    const { MainPage } = await loadMainPage();
+    if (!this.mounted || !this.route) return;
+    const stack = platform().pageStack;
+    if (this.route.isCurrent) {
+      void stack.replace(() => <MainPage />);
+    } else {
+      void stack.push(() => <MainPage />);
+      this.route.pop();
+    }
+  }
+
   build(): ReactNode {
     return <div className="splash-page" data-testid="splash-page" />;
   }

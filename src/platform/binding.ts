@@ -1,14 +1,27 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { settings } from "../settings";
+import type { AdSdk } from "./ad_sdk";
+import { NativeAdSdk } from "./ad_sdk_native";
+import { type Analytics, RecordingAnalytics, nativeAnalytics } from "./analytics";
 import { type ClipboardAccess, nativeClipboard, webClipboard } from "./clipboard";
 import { type DebugConsole, webConsole } from "./console";
 import { type Frames, webFrames } from "./frames";
+import { type HttpClient, nativeHttp, webHttp } from "./http";
+import { INSTALL_APK_CHANNEL, installApkWebHandler } from "./install_apk_web";
 import { type MethodChannels, WebMethodChannels, nativeMethodChannels } from "./method_channel";
 import { NoticeQueue } from "./notices";
 import { NativeOrientation, type OrientationControl, WebOrientation } from "./orientation";
 import { type PackageInfoSource, nativePackageInfo, webPackageInfo } from "./package_info";
 import { PageStack } from "./page_stack";
-import { type PreferenceBackend, TextPreferenceBackend, capacitorStorage } from "./preferences";
+import {
+  PageLifetimeStorage,
+  type PreferenceBackend,
+  type RawStorage,
+  TextPreferenceBackend,
+  capacitorStorage,
+} from "./preferences";
+import { SimAdNetwork } from "./sim_ad_network";
 import { type SystemUi, nativeSystemUi, webSystemUi } from "./system_ui";
 import { connectBrowserHistory } from "./web_history";
 
@@ -24,6 +37,9 @@ export interface Platform {
   clipboard: ClipboardAccess;
   channels: MethodChannels;
   console: DebugConsole;
+  http: HttpClient;
+  adSdk: AdSdk;
+  analytics: Analytics;
 }
 
 let current: Platform | null = null;
@@ -39,28 +55,59 @@ export function installPlatform(fake: Platform): void {
   current = fake;
 }
 
+/**
+ * Sets up one capability by itself: a failure is written to the console and the fallback stands in,
+ * so the start goes on.
+ */
+function register<T>(name: string, setUp: () => T, fallback: () => T, log: DebugConsole = webConsole): T {
+  try {
+    return setUp();
+  } catch (error) {
+    log.log(`Platform: ${name} unavailable (${(error as { message?: string } | null)?.message ?? String(error)})`);
+    return fallback();
+  }
+}
+
+function browserStorage(): RawStorage {
+  // Privacy settings may refuse page storage: touching it throws then.
+  window.localStorage.getItem("CapacitorStorage.");
+  return capacitorStorage;
+}
+
 function webPlatform(): Platform {
   const pageStack = new PageStack();
-  connectBrowserHistory(pageStack, window.history, window);
+  register(
+    "browser history",
+    () => connectBrowserHistory(pageStack, window.history, window),
+    () => undefined,
+  );
   return {
     pageStack,
     notices: new NoticeQueue(),
     frames: webFrames,
     orientation: new WebOrientation(),
     systemUi: webSystemUi,
-    preferences: new TextPreferenceBackend(capacitorStorage),
+    preferences: new TextPreferenceBackend(
+      register("preference store", browserStorage, () => new PageLifetimeStorage()),
+    ),
     packageInfo: webPackageInfo,
     clipboard: webClipboard,
-    channels: new WebMethodChannels({}),
+    channels: new WebMethodChannels({ [INSTALL_APK_CHANNEL]: installApkWebHandler(document) }),
     console: webConsole,
+    adSdk: new SimAdNetwork(
+      { loadMs: settings.simLoadMs, splashMs: settings.simSplashMs, rewardMs: settings.simRewardMs },
+      document,
+    ),
+    analytics: new RecordingAnalytics(),
+    http: webHttp,
   };
 }
 
 function nativePlatform(): Platform {
   const pageStack = new PageStack();
-  void App.addListener("backButton", () => {
+  App.addListener("backButton", () => {
     if (!pageStack.back()) void App.exitApp();
-  });
+  }).catch((error: unknown) => webConsole.log(`Platform: back button unavailable (${String(error)})`));
   return {
     pageStack,
     notices: new NoticeQueue(),
@@ -72,6 +119,9 @@ function nativePlatform(): Platform {
     clipboard: nativeClipboard,
     channels: nativeMethodChannels,
     console: webConsole,
+    adSdk: new NativeAdSdk(),
+    analytics: nativeAnalytics,
+    http: nativeHttp,
   };
 }
 

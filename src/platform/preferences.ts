@@ -95,6 +95,9 @@ export class TextPreferenceStore implements PreferenceStore {
   }
 }
 
+/** How long opening the store may take before the app goes on without it. */
+export const PREFERENCES_LOAD_LIMIT_MS = 3000;
+
 export class TextPreferenceBackend implements PreferenceBackend {
   private _loading: Promise<PreferenceStore> | null = null;
 
@@ -102,28 +105,59 @@ export class TextPreferenceBackend implements PreferenceBackend {
 
   load(): Promise<PreferenceStore> {
     if (!this._loading) {
-      this._loading = this._storage.readAll().then((values) => new TextPreferenceStore(values, this._storage));
+      const loading = withinLimit(this._storage.readAll(), PREFERENCES_LOAD_LIMIT_MS).then(
+        (values) => new TextPreferenceStore(values, this._storage),
+      );
       // A failed load may be tried again later.
-      this._loading.catch(() => {
-        this._loading = null;
+      loading.catch(() => {
+        if (this._loading === loading) this._loading = null;
       });
+      this._loading = loading;
     }
     return this._loading;
   }
+}
+
+// A platform store that never answers must not hold the start up: it fails after `limitMs` instead.
+function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the preference store did not open in time")), limitMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** @capacitor/preferences: SharedPreferences on Android, localStorage on the web. */
 export const capacitorStorage: RawStorage = {
   async readAll() {
     const { keys } = await Preferences.keys();
+    const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
     const values = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) values.set(key, value);
-    }
+    for (const [key, value] of entries) if (value !== null) values.set(key, value);
     return values;
   },
   async write(key, text) {
     await Preferences.set({ key, value: text });
   },
 };
+
+/** Values that last as long as the page: the stand-in when the browser refuses its storage. */
+export class PageLifetimeStorage implements RawStorage {
+  private readonly _values = new Map<string, string>();
+
+  async readAll(): Promise<Map<string, string>> {
+    return new Map(this._values);
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    this._values.set(key, text);
+  }
+}

@@ -1,7 +1,9 @@
+import { RecordingAnalytics } from "../platform/analytics";
 import { type Platform, installPlatform } from "../platform/binding";
 import type { ClipboardAccess } from "../platform/clipboard";
 import type { DebugConsole } from "../platform/console";
 import type { Frames } from "../platform/frames";
+import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
 import { type ChannelHandler, WebMethodChannels } from "../platform/method_channel";
 import { NoticeQueue } from "../platform/notices";
 import { type Orientation, OrientationControl } from "../platform/orientation";
@@ -9,6 +11,7 @@ import type { PackageInfo, PackageInfoSource } from "../platform/package_info";
 import { PageStack } from "../platform/page_stack";
 import { type RawStorage, TextPreferenceBackend } from "../platform/preferences";
 import type { BarStyle, SystemUi } from "../platform/system_ui";
+import { FakeAdSdk } from "./fake_ad_sdk";
 
 /** Preferences kept in a map; `failWrites` makes every write fail like a full disk. */
 export class MemoryStorage implements RawStorage {
@@ -114,6 +117,23 @@ export class FakeChannelHost {
   };
 }
 
+/** Scripted answers of the HTTP client; until one is set, every request fails like a missing connection. */
+export class FakeHttp implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  answer: HttpResponse | Error = new Error("no connection");
+
+  /** Answers every request with `document` as a JSON body. */
+  respondJson(document: unknown, status = 200): void {
+    this.answer = { status, contentType: "application/json; charset=utf-8", body: JSON.stringify(document) };
+  }
+
+  async get(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    if (this.answer instanceof Error) throw this.answer;
+    return { ...this.answer };
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   fakeOrientation: FakeOrientation;
@@ -122,6 +142,9 @@ export interface FakePlatform extends Platform {
   fakeClipboard: FakeClipboard;
   capturedConsole: CapturingConsole;
   channelHost: FakeChannelHost;
+  fakeHttp: FakeHttp;
+  fakeAdSdk: FakeAdSdk;
+  fakeAnalytics: RecordingAnalytics;
 }
 
 /** Installs a fresh fake platform for one test and answers it. */
@@ -132,6 +155,9 @@ export function installFakePlatform(storage: MemoryStorage = new MemoryStorage()
   const fakeClipboard = new FakeClipboard();
   const capturedConsole = new CapturingConsole();
   const channelHost = new FakeChannelHost();
+  const fakeHttp = new FakeHttp();
+  const fakeAdSdk = new FakeAdSdk();
+  const fakeAnalytics = new RecordingAnalytics();
   const fake: FakePlatform = {
     pageStack: new PageStack(),
     notices: new NoticeQueue(),
@@ -143,6 +169,9 @@ export function installFakePlatform(storage: MemoryStorage = new MemoryStorage()
     clipboard: fakeClipboard,
     channels: channelHost.channels,
     console: capturedConsole,
+    http: fakeHttp,
+    adSdk: fakeAdSdk,
+    analytics: fakeAnalytics,
     storage,
     fakeOrientation,
     fakeSystemUi,
@@ -150,6 +179,9 @@ export function installFakePlatform(storage: MemoryStorage = new MemoryStorage()
     fakeClipboard,
     capturedConsole,
     channelHost,
+    fakeHttp,
+    fakeAdSdk,
+    fakeAnalytics,
   };
   installPlatform(fake);
   return fake;

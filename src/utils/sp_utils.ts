@@ -40,8 +40,8 @@ export class SpUtils {
   }
 
   static async setBool(key: string, value: boolean): Promise<boolean> {
-    await SpUtils.init();
-    return SpUtils._prefs!.setBool(key, value);
+    const prefs = await SpUtils._open();
+    return prefs ? prefs.setBool(key, value) : false;
   }
 
   static getInt(key: string): number {
@@ -49,8 +49,18 @@ export class SpUtils {
   }
 
   static async setInt(key: string, value: number): Promise<boolean> {
-    await SpUtils.init();
-    return SpUtils._prefs!.setInt(key, value);
+    const prefs = await SpUtils._open();
+    return prefs ? prefs.setInt(key, value) : false;
+  }
+
+  // A store that cannot be opened takes no write: the write answers false like any failed one.
+  private static async _open(): Promise<PreferenceStore | null> {
+    try {
+      await SpUtils.init();
+    } catch {
+      return null;
+    }
+    return SpUtils._prefs;
   }
 
   /** Tests start each case from an empty handle. */

@@ -1,0 +1,155 @@
+import { type Page, expect, test } from "@playwright/test";
+
+// The web build's installed build number is 82 (VITE_BUILD_NUMBER).
+const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
+const LONG_NOTES = Array.from({ length: 24 }, (_, i) => `${i + 1}. 优化第${i + 1}项功能的稳定性`).join("\n");
+
+/** A document of the configuration service: advertising off, build 83 published. */
+function configDocument(versionNote: string) {
+  return {
+    status: 0,
+    adId: "",
+    splashAd: "",
+    rewardAd: "",
+    feedAd: "",
+    adNum: 0,
+    versionStatus: 0,
+    version: "83",
+    versionNote,
+    pathUrl: DOWNLOAD_URL,
+  };
+}
+
+declare global {
+  interface Window {
+    __downloadLinks: { href: string; download: string; target: string }[];
+    __buttonTexts: string[];
+  }
+}
+
+/** Starts the app with consent already given and the clock under the test's control. */
+async function launch(page: Page, versionNote: string): Promise<string[]> {
+  const logs: string[] = [];
+  page.on("console", (message) => logs.push(message.text()));
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true");
+    // Record what is handed to the browser's download, and every text the dialog's button shows.
+    window.__downloadLinks = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      window.__downloadLinks.push({ href: this.href, download: this.download, target: this.target });
+      click.call(this);
+    };
+    window.__buttonTexts = [];
+    new MutationObserver(() => {
+      const text = document.querySelector(".update-dialog-button")?.textContent;
+      if (text && text !== window.__buttonTexts.at(-1)) window.__buttonTexts.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: configDocument(versionNote) }));
+  // The download host answers with a package; the browser saves it as a file.
+  await page
+    .context()
+    .route(`${new URL(DOWNLOAD_URL).origin}/**`, (route) =>
+      route.fulfill({ body: "PK", headers: { "Content-Type": "application/vnd.android.package-archive" } }),
+    );
+  await page.clock.install();
+  await page.goto("/");
+  return logs;
+}
+
+/** Advances the clock frame by frame until the main screen is drawn. */
+async function reachMainScreen(page: Page): Promise<void> {
+  const menu = page.getByTestId("menu-panel");
+  for (let frame = 0; frame < 1500; frame++) {
+    if (await menu.isVisible()) return;
+    await page.clock.runFor(16);
+  }
+  throw new Error("the main screen never appeared");
+}
+
+/** Launches and lets the update check run to its end. */
+async function openUpdateDialog(page: Page, versionNote: string): Promise<string[]> {
+  const logs = await launch(page, versionNote);
+  await reachMainScreen(page);
+  await page.clock.runFor(600);
+  await expect(page.getByRole("dialog", { name: "发现新版本 v83" })).toBeVisible();
+  return logs;
+}
+
+test("a newer build opens the dialog half a second after the main screen, and it cannot be closed", async ({
+  page,
+}) => {
+  await launch(page, "修复了闪退");
+  await reachMainScreen(page);
+  const dialog = page.getByRole("dialog", { name: "发现新版本 v83" });
+  await page.clock.runFor(450);
+  await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(150);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText("更新内容")).toBeVisible();
+  await expect(dialog.getByText("修复了闪退")).toBeVisible();
+  await expect(dialog.getByRole("button")).toHaveText("立即下载");
+
+  await page.goBack();
+  await page.clock.runFor(100);
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(10, 10);
+  await page.clock.runFor(100);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId("menu-panel")).toBeVisible();
+  await page.screenshot({ path: "/tmp/update_e2e_idle.png", animations: "disabled" });
+});
+
+test("empty release notes show the default sentence", async ({ page }) => {
+  await openUpdateDialog(page, "");
+  await expect(page.getByTestId("update-notes")).toHaveText("更新内容本次更新修复了若干问题，提升了使用体验。");
+});
+
+for (const viewport of [
+  { width: 800, height: 392 },
+  { width: 1280, height: 600 },
+]) {
+  test(`long release notes scroll inside a box of at most 160 px at ${viewport.width}x${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openUpdateDialog(page, LONG_NOTES);
+    const notes = page.getByTestId("update-notes");
+    const size = await notes.evaluate((box) => ({
+      height: box.getBoundingClientRect().height,
+      scroll: box.scrollHeight,
+    }));
+    expect(Math.round(size.height)).toBe(160);
+    expect(size.scroll).toBeGreaterThan(size.height);
+    await notes.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => notes.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+    await expect(page.getByRole("dialog").getByRole("button")).toBeInViewport();
+    await page.screenshot({ path: `/tmp/update_e2e_long_${viewport.width}.png`, animations: "disabled" });
+  });
+}
+
+test("立即下载 hands the configured address to the browser's download and reports it started", async ({ page }) => {
+  const logs = await openUpdateDialog(page, "修复了闪退");
+  const appAddress = page.url();
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "立即下载" }).click();
+  expect((await download).url()).toBe(DOWNLOAD_URL);
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("button")).toHaveText("已发起下载");
+  await expect(page.getByTestId("update-status")).toHaveText(
+    "已发起下载，请查看通知栏进度。下载完成后点击通知进行安装。",
+  );
+  expect(await page.evaluate(() => window.__buttonTexts)).toEqual(["立即下载", "处理中...", "已发起下载"]);
+  expect(await page.evaluate(() => window.__downloadLinks)).toEqual([
+    { href: DOWNLOAD_URL, download: "update_v83.apk", target: "_blank" },
+  ]);
+  expect(logs).toContain(`[UpdateDialog] start download via DownloadManager: ${DOWNLOAD_URL}`);
+
+  // Started is final: a further tap hands nothing over.
+  await dialog.getByRole("button").click();
+  expect(await page.evaluate(() => window.__downloadLinks)).toHaveLength(1);
+  expect(page.url()).toBe(appAddress);
+  await page.screenshot({ path: "/tmp/update_e2e_started.png", animations: "disabled" });
+});

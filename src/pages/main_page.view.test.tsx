@@ -1,0 +1,166 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../platform/navigator";
+import { AdService } from "../services/ad_service";
+import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
+import { SpUtils } from "../utils/sp_utils";
+import { MainPage, _MainPageState } from "./main_page";
+
+let fake: FakePlatform;
+let pageRenders = 0;
+
+async function showMainPage(): Promise<void> {
+  fake = installFakePlatform();
+  fake.pageStack.push(() => (
+    <Profiler
+      id="main"
+      onRender={() => {
+        pageRenders += 1;
+      }}
+    >
+      <MainPage />
+    </Profiler>
+  ));
+  render(<Navigator stack={fake.pageStack} notices={fake.notices} />);
+  await act(() => vi.advanceTimersByTimeAsync(20));
+}
+
+function header(title: string, nth = 0): HTMLElement {
+  const headers = [...document.querySelectorAll<HTMLElement>("button[aria-expanded]")];
+  return headers.filter((b) => b.textContent === title)[nth];
+}
+
+function bodyOf(headerButton: HTMLElement): HTMLElement {
+  return document.getElementById(headerButton.getAttribute("aria-controls")!)!;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  SpUtils.resetForTest();
+  pageRenders = 0;
+  vi.spyOn(AdService.instance, "isRewardEnabled", "get").mockReturnValue(false);
+  vi.spyOn(_MainPageState.prototype, "_waitAndCheckUpdate").mockResolvedValue();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("MainPage drawing", () => {
+  it("draws the regions back to front, with the welcome card on a first visit", async () => {
+    await showMainPage();
+    const regions = [...document.querySelectorAll("[data-testid]")].map((e) => e.getAttribute("data-testid"));
+    expect(regions).toEqual(["menu-panel", "title-badge", "about-card", "welcome-card"]);
+    expect(screen.getByTestId("title-badge").textContent).toBe("青石工具箱");
+    expect(within(screen.getByTestId("welcome-card")).getByText("欢迎新用户！")).toBeTruthy();
+    expect(within(screen.getByTestId("about-card")).getByText("版本：1.0.0")).toBeTruthy();
+  });
+
+  it("lists eight section headers in order, only the first one expanded, then the wide row and the disclaimer", async () => {
+    await showMainPage();
+    const headers = [...screen.getByTestId("menu-panel").querySelectorAll("[aria-expanded]")];
+    expect(headers.map((h) => h.textContent)).toEqual([
+      "PVP绘制",
+      "导航/显隐功能",
+      "小地图除雾功能[记得先打开小地图]",
+      "地图夜视功能",
+      "皮肤美化",
+      "实体刷旧版物品",
+      "娱乐功能(只能装逼非实战)",
+      "实体刷旧版物品",
+    ]);
+    expect(headers.map((h) => h.getAttribute("aria-expanded"))).toEqual(["true", ...Array(7).fill("false")]);
+    expect(screen.getByRole("checkbox", { name: "超广角[局内开]" }).getAttribute("aria-checked")).toBe("false");
+    expect(screen.getByText(/^• 条款效力：/)).toBeTruthy();
+  });
+
+  it("keeps collapsed bodies in place but inert, and tutorials after the rows", async () => {
+    await showMainPage();
+    const first = bodyOf(header("PVP绘制"));
+    expect(first.hasAttribute("inert")).toBe(false);
+    const texts = [...first.querySelectorAll("[role=checkbox], p")].map((e) => e.textContent);
+    expect(texts.at(-3)).toBe("• 近战武器距离修改指引");
+    expect(texts.indexOf("法剑连击优化")).toBeLessThan(texts.indexOf("• 近战武器距离修改指引"));
+
+    const skins = bodyOf(header("皮肤美化"));
+    expect(skins.hasAttribute("inert")).toBe(true);
+    expect(within(skins).getAllByRole("button")).toHaveLength(23);
+    expect(skins.querySelector("p")).toBeNull();
+  });
+
+  it("opens and closes sections 5 and 7 independently, the arrow turning at once", async () => {
+    await showMainPage();
+    fireEvent.click(header("实体刷旧版物品", 0));
+    expect(header("实体刷旧版物品", 0).getAttribute("aria-expanded")).toBe("true");
+    expect(header("实体刷旧版物品", 1).getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(header("实体刷旧版物品", 1));
+    fireEvent.click(header("实体刷旧版物品", 0));
+    expect(header("实体刷旧版物品", 0).getAttribute("aria-expanded")).toBe("false");
+    expect(bodyOf(header("实体刷旧版物品", 1)).hasAttribute("inert")).toBe(false);
+  });
+
+  it("toggles a checkbox with one redraw of the screen and of its own section only", async () => {
+    await showMainPage();
+    const sections = vi.spyOn(_MainPageState.prototype, "_buildMenuSection");
+    pageRenders = 0;
+    const box = screen.getByRole("checkbox", { name: "法剑攻击距离" });
+    fireEvent.click(box);
+    expect(box.getAttribute("aria-checked")).toBe("true");
+    expect(pageRenders).toBe(1);
+    expect(sections.mock.calls.map((call) => call[0])).toEqual([0]);
+    expect(within(screen.getByTestId("selection-toast")).getByText("法剑攻击距离 已开启")).toBeTruthy();
+  });
+
+  it("shows a button entry's state as pressed, and the toast above the welcome card", async () => {
+    await showMainPage();
+    fireEvent.click(header("导航/显隐功能"));
+    const radar = screen.getByRole("button", { name: "雷达定位 (协同)" });
+    expect(radar.getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(radar);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(radar.getAttribute("aria-pressed")).toBe("true");
+    const toast = screen.getByTestId("selection-toast");
+    const welcome = screen.getByTestId("welcome-card");
+    expect(Number.parseFloat(toast.style.bottom) - Number.parseFloat(welcome.style.bottom)).toBe(84);
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(screen.queryByTestId("selection-toast")).toBeNull();
+  });
+
+  it("asks in a modal dialog before a rewarded video, and 取消 changes nothing", async () => {
+    vi.spyOn(AdService.instance, "isRewardEnabled", "get").mockReturnValue(true);
+    const video = vi.spyOn(AdService.instance, "showRewardVideo");
+    await showMainPage();
+    fireEvent.click(screen.getByRole("checkbox", { name: "超广角[局内开]" }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const dialog = screen.getByRole("dialog", { name: "提示" });
+    expect(within(dialog).getByText("观看后开启此功能")).toBeTruthy();
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["取消", "观看"]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "取消" }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("checkbox", { name: "超广角[局内开]" }).getAttribute("aria-checked")).toBe("false");
+    expect(video).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("selection-toast")).toBeNull();
+  });
+
+  it("reports a missing floating-window host from the close mark", async () => {
+    await showMainPage();
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText("悬浮窗操作失败，请稍后重试").getAttribute("role")).toBe("status");
+  });
+
+  it("opens the About screen from its tile", async () => {
+    await showMainPage();
+    fireEvent.click(screen.getByRole("button", { name: "关于我们" }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole("heading", { name: "关于我们" })).toBeTruthy();
+    expect(fake.fakeOrientation.requested).toBe("portrait");
+  });
+});

@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from "vitest";
+import { createToastAnimation, easeOut, easeOutCubic } from "./main_page_toast";
+
+function clock() {
+  const time = { now: 1000 };
+  return { time, now: () => time.now };
+}
+
+describe("toast animation", () => {
+  it.each([
+    [0, 0.35, 1],
+    [140, 0.35 - 0.55 * easeOutCubic.transform(0.1), 1],
+    [280, 0.35 - 0.55 * easeOutCubic.transform(0.2), 1],
+    [840, 0.35 - 0.55 * easeOutCubic.transform(0.6), 1 - easeOut.transform(0.5)],
+    [1400, -0.2, 0],
+    [1499, -0.2, 0],
+  ])("at %d ms the card is offset %f of its height with opacity %f", (ms, offset, opacity) => {
+    const { time, now } = clock();
+    const toast = createToastAnimation(now);
+    toast.controller.forward();
+    time.now += ms;
+    expect(toast.offset.value).toBeCloseTo(offset, 5);
+    expect(toast.opacity.value).toBeCloseTo(opacity, 5);
+  });
+
+  it("rises on an ease-out cubic: most of the way up in the first half", () => {
+    expect(easeOutCubic.transform(0.5)).toBeCloseTo(0.875, 2);
+    expect(easeOut.transform(0.5)).toBeGreaterThan(0.6);
+  });
+
+  it("restarts from the beginning on every forward", () => {
+    const { time, now } = clock();
+    const toast = createToastAnimation(now);
+    toast.controller.forward();
+    time.now += 1000;
+    expect(toast.controller.value).toBeCloseTo(1000 / 1400, 5);
+    toast.controller.forward();
+    expect(toast.controller.value).toBe(0);
+    expect(toast.offset.value).toBeCloseTo(0.35, 5);
+  });
+
+  it("hands the browser both tracks, already advanced to where the run stands", () => {
+    const { time, now } = clock();
+    const toast = createToastAnimation(now);
+    const played: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: Animation }[] = [];
+    const element = {
+      animate: vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+        const animation = { currentTime: 0, cancel: vi.fn() } as unknown as Animation;
+        played.push({ keyframes, options, animation });
+        return animation;
+      }),
+    };
+    toast.controller.forward();
+    time.now += 30;
+    toast.controller.attach(element);
+    expect(played.map((p) => p.keyframes)).toEqual([
+      [
+        { offset: 0, transform: "translateY(35.00%)", easing: "cubic-bezier(0.215, 0.61, 0.355, 1)" },
+        { offset: 1, transform: "translateY(-20.00%)" },
+      ],
+      [
+        { offset: 0, opacity: 1 },
+        { offset: 0.2, opacity: 1, easing: "ease-out" },
+        { offset: 1, opacity: 0 },
+      ],
+    ]);
+    expect(played.every((p) => p.options.duration === 1400 && p.options.fill === "forwards")).toBe(true);
+    expect(played.every((p) => p.animation.currentTime === 30)).toBe(true);
+
+    toast.controller.forward();
+    expect(played.slice(0, 2).every((p) => vi.mocked(p.animation.cancel).mock.calls.length === 1)).toBe(true);
+    expect(played).toHaveLength(4);
+    expect(played[3].animation.currentTime).toBe(0);
+
+    toast.controller.dispose();
+    expect(played.slice(2).every((p) => vi.mocked(p.animation.cancel).mock.calls.length === 1)).toBe(true);
+  });
+
+  it("plays nothing on an element without Web Animations", () => {
+    const toast = createToastAnimation(clock().now);
+    toast.controller.attach({});
+    expect(() => toast.controller.forward()).not.toThrow();
+  });
+});

@@ -1,0 +1,180 @@
+import type { ReactNode } from "react";
+import { platform } from "../platform/binding";
+import { INSTALL_APK_CHANNEL } from "../platform/install_apk_web";
+import { State, statefulPage } from "../platform/state";
+import { parseBuildNumber } from "../services/update_service";
+import "./update_dialog.css";
+
+export interface UpdateDialogProps {
+  readonly pathUrl: string;
+  readonly versionNote: string;
+  readonly version: string;
+}
+
+/** What the dialog needs of the screen it opens over. */
+export interface UpdateDialogHost {
+  readonly mounted: boolean;
+}
+
+const DEFAULT_NOTES = "本次更新修复了若干问题，提升了使用体验。";
+const STARTED_MESSAGE = "已发起下载，请查看通知栏进度。下载完成后点击通知进行安装。";
+
+function log(line: string): void {
+  platform().console.log(`[UpdateDialog] ${line}`);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function SystemUpdateIcon(): ReactNode {
+  return (
+    <svg className="update-dialog-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="6" y="2" width="12" height="20" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 7v7m-3.5-3.5L12 14l3.5-3.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M9 18h6" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function StartedIcon(): ReactNode {
+  return (
+    <svg className="update-dialog-status-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function FailedIcon(): ReactNode {
+  return (
+    <svg className="update-dialog-status-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path d="M12 6.5v7" stroke="#1c2230" strokeWidth="2.2" strokeLinecap="round" />
+      <circle cx="12" cy="17" r="1.3" fill="#1c2230" />
+    </svg>
+  );
+}
+
+/** The update offer: one download button, no way to close it. */
+export class _UpdateDialogState extends State<UpdateDialogProps> {
+  _downloading = false;
+  _downloadStarted = false;
+  _downloadFailed = false;
+  _statusMessage = "";
+
+  async _startDownload(): Promise<void> {
+    if (this._downloading || this._downloadStarted) return;
+    const { pathUrl, version } = this.props;
+    log(`start download via DownloadManager: ${pathUrl}`);
+    this.setState(() => {
+      this._downloading = true;
+      this._downloadFailed = false;
+    });
+    try {
+      // Only digits from a whole build number go into the name, so the remote text can never make it a path.
+      await platform().channels.invokeMethod(INSTALL_APK_CHANNEL, "downloadApk", {
+        url: pathUrl,
+        fileName: `update_v${parseBuildNumber(version)}.apk`,
+      });
+    } catch (error) {
+      const text = errorText(error);
+      log(`download error: ${text}`);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._downloading = false;
+        this._downloadFailed = true;
+        this._statusMessage = `下载失败：${text}`;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._downloadStarted = true;
+      this._downloading = false;
+      this._statusMessage = STARTED_MESSAGE;
+    });
+  }
+
+  private _buildStatus(): ReactNode {
+    if (!this._downloadStarted && !this._downloadFailed) return null;
+    const kind = this._downloadStarted ? "started" : "failed";
+    return (
+      <div className={`update-dialog-status update-dialog-status-${kind}`} data-testid="update-status">
+        {this._downloadStarted ? <StartedIcon /> : <FailedIcon />}
+        <span>{this._statusMessage}</span>
+      </div>
+    );
+  }
+
+  private _buildButton(): ReactNode {
+    if (this._downloading) {
+      return (
+        <button type="button" className="update-dialog-button" disabled>
+          <span className="update-dialog-spinner" aria-hidden="true" />
+          处理中...
+        </button>
+      );
+    }
+    const [label, kind] = this._downloadStarted
+      ? ["已发起下载", "started"]
+      : this._downloadFailed
+        ? ["重新下载", "failed"]
+        : ["立即下载", "idle"];
+    return (
+      <button
+        type="button"
+        className={`update-dialog-button update-dialog-button-${kind}`}
+        onClick={() => void this._startDownload()}
+      >
+        {label}
+      </button>
+    );
+  }
+
+  build(): ReactNode {
+    const { version, versionNote } = this.props;
+    return (
+      <div className="update-dialog" role="dialog" aria-modal="true" aria-labelledby="update-dialog-title">
+        <div className="update-dialog-header">
+          <SystemUpdateIcon />
+          <h2 id="update-dialog-title" className="update-dialog-title">
+            {`发现新版本 v${version}`}
+          </h2>
+        </div>
+        <div className="update-dialog-notes" data-testid="update-notes">
+          <div className="update-dialog-notes-heading">更新内容</div>
+          <p className="update-dialog-notes-text">{versionNote === "" ? DEFAULT_NOTES : versionNote}</p>
+        </div>
+        {this._buildStatus()}
+        {this._buildButton()}
+      </div>
+    );
+  }
+}
+
+/**
+ * Opens the update offer over `host`. It cannot be dismissed, so the answer comes only if the stack
+ * drops it. An update whose package would arrive unprotected, or whose version is no build number, is
+ * not offered at all.
+ */
+async function show(host: UpdateDialogHost, pathUrl: string, versionNote: string, version: string): Promise<void> {
+  if (!URL.canParse(pathUrl) || new URL(pathUrl).protocol !== "https:") {
+    log(`update v${version} not offered: the download address is not https: ${pathUrl}`);
+    return;
+  }
+  if (parseBuildNumber(version) <= 0) {
+    log(`update not offered: the version is not a build number: ${version}`);
+    return;
+  }
+  if (!host.mounted) return;
+  await platform().pageStack.push<void>(
+    () => <UpdateDialog pathUrl={pathUrl} versionNote={versionNote} version={version} />,
+    { kind: "dialog", back: "blocked", barrierDismissible: false, barrierColor: "rgba(0,0,0,0.6)" },
+  );
+}
+
+export const UpdateDialog = Object.assign(
+  statefulPage<UpdateDialogProps>(() => new _UpdateDialogState(), "UpdateDialog"),
+  { show },
+);

@@ -1,0 +1,48 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../../platform/navigator";
+import { settings } from "../../settings";
+import { type FakePlatform, installFakePlatform } from "../../testing/fake_platform";
+import { FeedbackPage } from "./feedback_page";
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = installFakePlatform();
+  fake.pageStack.push(() => <FeedbackPage />);
+  render(<Navigator stack={fake.pageStack} notices={fake.notices} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("FeedbackPage", () => {
+  it("copies exactly the address, without the label, and says so", () => {
+    fireEvent.click(screen.getByRole("button", { name: `联系邮箱: ${settings.contactEmail}` }));
+    expect(fake.fakeClipboard.texts).toEqual([settings.contactEmail]);
+    expect(settings.contactEmail).toBe(settings.contactEmail.trim());
+    expect(fake.notices.current).toMatchObject({ text: "邮箱已复制到剪贴板", durationMs: 4000 });
+  });
+
+  it("copies on every tap and queues one notice per tap", () => {
+    const email = screen.getByRole("button", { name: /^联系邮箱: / });
+    for (let i = 0; i < 3; i++) fireEvent.click(email);
+    expect(fake.fakeClipboard.texts).toHaveLength(3);
+    expect(fake.notices.pending).toHaveLength(2);
+    vi.advanceTimersByTime(4000);
+    expect(fake.notices.current?.text).toBe("邮箱已复制到剪贴板");
+    expect(fake.notices.pending).toHaveLength(1);
+    vi.advanceTimersByTime(8000);
+    expect(fake.notices.current).toBeNull();
+  });
+
+  it("shows the notice even when the clipboard fails", async () => {
+    vi.spyOn(fake.fakeClipboard, "writeText").mockRejectedValue(new Error("denied"));
+    fireEvent.click(screen.getByRole("button", { name: /^联系邮箱: / }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.notices.current?.text).toBe("邮箱已复制到剪贴板");
+  });
+});

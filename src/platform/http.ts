@@ -1,0 +1,102 @@
+import { CapacitorHttp } from "@capacitor/core";
+
+/** One GET request: full address, headers, and how long it may take. */
+export interface HttpRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** Until the response headers have arrived. */
+  connectTimeoutMs: number;
+  /** For the whole exchange, body included. */
+  totalTimeoutMs: number;
+}
+
+/** A response as received: status, declared content type, body as text. */
+export interface HttpResponse {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+export interface HttpClient {
+  /** Fails on no connection, a time-out or a redirect; any received status is answered. */
+  get(request: HttpRequest): Promise<HttpResponse>;
+}
+
+const JSON_CONTENT_TYPE = /^(application|text)\/([\w.-]+\+)?json$/;
+
+/** Whether a Content-Type header declares JSON ("application/json", "…+json", "text/json"). */
+export function declaresJson(contentType: string): boolean {
+  return JSON_CONTENT_TYPE.test(contentType.split(";")[0].trim().toLowerCase());
+}
+
+export class HttpTimeoutError extends Error {
+  override name = "HttpTimeoutError";
+}
+
+/** fetch: the browser drops "Referer" from script-set headers and sends its own. */
+export const webHttp: HttpClient = {
+  async get({ url, headers, connectTimeoutMs, totalTimeoutMs }) {
+    const controller = new AbortController();
+    const connectTimer = setTimeout(
+      () => controller.abort(new HttpTimeoutError(`no response within ${connectTimeoutMs} ms`)),
+      connectTimeoutMs,
+    );
+    const totalTimer = setTimeout(
+      () => controller.abort(new HttpTimeoutError(`request not finished within ${totalTimeoutMs} ms`)),
+      totalTimeoutMs,
+    );
+    try {
+      const response = await fetch(url, {
+        method: "GET",
+        headers,
+        signal: controller.signal,
+        // A redirect could lead the request, key included, off the checked address.
+        redirect: "error",
+        credentials: "omit",
+        cache: "no-store",
+      });
+      clearTimeout(connectTimer);
+      const body = await response.text();
+      return { status: response.status, contentType: response.headers.get("content-type") ?? "", body };
+    } finally {
+      clearTimeout(connectTimer);
+      clearTimeout(totalTimer);
+    }
+  },
+};
+
+function headerValue(headers: Record<string, string>, name: string): string {
+  const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
+  return key === undefined ? "" : headers[key];
+}
+
+/** The native HTTP stack, which sends every header as given, "Referer" included. */
+export const nativeHttp: HttpClient = {
+  async get({ url, headers, connectTimeoutMs, totalTimeoutMs }) {
+    let totalTimer: ReturnType<typeof setTimeout> | undefined;
+    // The native call cannot be cancelled; past the bound its answer is simply ignored.
+    const deadline = new Promise<never>((_, reject) => {
+      totalTimer = setTimeout(
+        () => reject(new HttpTimeoutError(`request not finished within ${totalTimeoutMs} ms`)),
+        totalTimeoutMs,
+      );
+    });
+    try {
+      const response = await Promise.race([
+        CapacitorHttp.get({
+          url,
+          headers,
+          connectTimeout: connectTimeoutMs,
+          responseType: "text",
+          disableRedirects: true,
+        }),
+        deadline,
+      ]);
+      // The native side decodes JSON bodies itself; hand them on as the text they came as.
+      const body = typeof response.data === "string" ? response.data : (JSON.stringify(response.data) ?? "");
+      return { status: response.status, contentType: headerValue(response.headers ?? {}, "content-type"), body };
+    } finally {
+      clearTimeout(totalTimer);
+    }
+  },
+};

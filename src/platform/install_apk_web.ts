@@ -1,0 +1,36 @@
+import { type ChannelHandler, PlatformChannelError } from "./method_channel";
+
+export const INSTALL_APK_CHANNEL = "com.hollowbay.qingshi/install_apk";
+
+/**
+ * In a browser the browser's own download stands in for the system download manager: a hidden link with
+ * `download` is clicked, and `_blank` keeps the app's page where it is even when the browser treats a
+ * cross-origin address as a page to open rather than a file to save.
+ */
+export function installApkWebHandler(doc: Document): ChannelHandler {
+  return async (method, args) => {
+    if (method !== "downloadApk") {
+      throw new PlatformChannelError(
+        "unimplemented",
+        `No implementation found for method ${method} on channel ${INSTALL_APK_CHANNEL}`,
+      );
+    }
+    const { url, fileName } = args;
+    if (typeof url !== "string" || typeof fileName !== "string") {
+      throw new PlatformChannelError("bad_args", "downloadApk needs the texts url and fileName");
+    }
+    if (!URL.canParse(url) || new URL(url).protocol !== "https:") {
+      throw new PlatformChannelError("bad_args", `not an https address: ${url}`);
+    }
+    const link = doc.createElement("a");
+    link.href = url;
+    link.download = fileName;
+    link.target = "_blank";
+    link.rel = "noopener";
+    link.hidden = true;
+    doc.body.append(link);
+    link.click();
+    link.remove();
+    return null;
+  };
+}

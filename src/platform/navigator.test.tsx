@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "./navigator";
+import { NoticeQueue } from "./notices";
+import { PageStack } from "./page_stack";
+
+function Page({ name }: { name: string }) {
+  return <button type="button">{name}</button>;
+}
+
+function setUp() {
+  const stack = new PageStack();
+  const notices = new NoticeQueue();
+  void stack.push(() => <Page name="home" />, { transition: "none" });
+  render(<Navigator stack={stack} notices={notices} />);
+  return { stack, notices };
+}
+
+/** The layer (page or dialog) that holds the named button. */
+function layerOf(name: string): HTMLElement {
+  return screen.getByRole("button", { name, hidden: true }).closest(".qs-page, .qs-dialog-layer") as HTMLElement;
+}
+
+describe("Navigator", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it("draws every entry and leaves only the top one interactive", () => {
+    const { stack } = setUp();
+    act(() => void stack.push(() => <Page name="about" />));
+    expect(layerOf("home").hasAttribute("inert")).toBe(true);
+    expect(layerOf("home").getAttribute("aria-hidden")).toBe("true");
+    expect(layerOf("about").hasAttribute("inert")).toBe(false);
+    expect(screen.queryByRole("button", { name: "home" })).toBeNull();
+    expect(screen.getByRole("button", { name: "about" })).toBeTruthy();
+  });
+
+  it("puts a dialog over the page behind a barrier that does not close it", async () => {
+    const { stack } = setUp();
+    let closed = false;
+    act(() => {
+      void stack
+        .push(() => <Page name="同意" />, { kind: "dialog" })
+        .then(() => {
+          closed = true;
+        });
+    });
+    expect(layerOf("home").hasAttribute("inert")).toBe(true);
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    await act(async () => undefined);
+    expect(closed).toBe(false);
+    expect(stack.entries).toHaveLength(2);
+  });
+
+  it("closes a dismissible dialog without a result on a barrier tap", async () => {
+    const { stack } = setUp();
+    let result: unknown = "pending";
+    act(() => {
+      void stack
+        .push<string>(() => <Page name="ok" />, { kind: "dialog", barrierDismissible: true })
+        .then((value) => {
+          result = value;
+        });
+    });
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    await act(async () => undefined);
+    expect(result).toBeUndefined();
+    expect(screen.queryByTestId("dialog-barrier")).toBeNull();
+    expect(layerOf("home").hasAttribute("inert")).toBe(false);
+  });
+
+  it("keeps a dialog, unchanged, below a page pushed from it", () => {
+    const { stack } = setUp();
+    function Dialog() {
+      return <input aria-label="field" />;
+    }
+    act(() => void stack.push(() => <Dialog />, { kind: "dialog" }));
+    const field = screen.getByRole("textbox", { name: "field" }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "typed" } });
+    act(() => void stack.push(() => <Page name="用户协议" />));
+    expect(field.closest(".qs-dialog-layer")!.hasAttribute("inert")).toBe(true);
+    expect(layerOf("用户协议").hasAttribute("inert")).toBe(false);
+
+    act(() => stack.pop());
+    const again = screen.getByRole("textbox", { name: "field" }) as HTMLInputElement;
+    expect(again).toBe(field);
+    expect(again.value).toBe("typed");
+    expect(again.closest(".qs-dialog-layer")!.hasAttribute("inert")).toBe(false);
+  });
+
+  it("shows the current bottom notice until its time is up", () => {
+    const { notices } = setUp();
+    act(() => notices.show("复制成功"));
+    expect(screen.getByRole("status").textContent).toBe("复制成功");
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+});

@@ -1,0 +1,30 @@
+import { StrictMode } from "react";
+import { type Root, createRoot } from "react-dom/client";
+import { APP_TITLE, MyApp } from "./app";
+import { CHANNEL_ID, CHANNEL_VALUE } from "./channels";
+import { initBinding } from "./platform/binding";
+import { ComicStore } from "./services/comic_store";
+
+/**
+ * The start-up sequence, strictly in order: platform binding, reading lists, portrait, system bars,
+ * task label, the two channel lines, then the root. Only the reading lists and the orientation are waited for.
+ */
+export async function startApp(rootElement: Element): Promise<Root> {
+  const host = initBinding();
+  // Never fails: a store that cannot be opened (or does not answer within its time limit) leaves the lists empty.
+  await ComicStore.instance.init();
+  await host.orientation.set("portrait");
+  host.systemUi
+    .setBars({ background: "transparent", darkIcons: true }, { background: "#ffffff", darkIcons: true })
+    .catch(() => undefined);
+  host.systemUi.setTaskLabel(APP_TITLE).catch(() => undefined);
+  host.console.log(`sp_ad=>channel_id=${CHANNEL_ID}`);
+  host.console.log(`sp_ad=>channel_value=${CHANNEL_VALUE}`);
+  const root = createRoot(rootElement);
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  return root;
+}
