@@ -17,12 +17,24 @@ function step(name, ok) {
   console.log(`${ok ? "ok" : "FAILED"}: ${name}`);
 }
 
+// A missing or cut-off report counts as no report: the step then fails as a whole.
 function readJson(path) {
   if (!existsSync(path)) return null;
-  return JSON.parse(readFileSync(path, "utf8"));
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return null;
+  }
 }
 
+// Where the end-to-end report lands: beside its own build when E2E_PORT picks a port (see playwright.config.ts).
+const E2E_REPORT = process.env.E2E_PORT
+  ? `.e2e-dist/${process.env.E2E_PORT}-results/e2e.json`
+  : "test-results/e2e.json";
+
+// A report left from an earlier run must not be counted again.
 rmSync("test-results", { recursive: true, force: true });
+rmSync(E2E_REPORT, { force: true });
 
 step("lint", run("npx", ["biome", "check", "."]));
 step("type check", run("npx", ["tsc", "-p", "."]));
@@ -42,7 +54,7 @@ if (unit) {
 if (!unitOk && (!unit || unit.numFailedTests === 0)) step("unit tests ran", false);
 
 const e2eOk = run("npx", ["playwright", "test"]);
-const e2e = readJson("test-results/e2e.json");
+const e2e = readJson(E2E_REPORT);
 if (e2e) {
   passed += e2e.stats.expected + e2e.stats.flaky;
   failed += e2e.stats.unexpected;

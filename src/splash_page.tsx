@@ -23,7 +23,6 @@ export class _SplashPageState extends State {
   _appName = settings.appTitle;
 
   override initState(): void {
-    void loadMainPage().catch(() => undefined);
     void this._checkPrivacy();
     void this._initPackageInfo();
   }
@@ -92,8 +91,12 @@ export class _SplashPageState extends State {
   }
 
   async _initAfterPrivacyAgreed(): Promise<void> {
+    // Nothing is fetched before consent, not even the main screen's code.
+    void loadMainPage().catch(() => undefined);
     await IosPermissionService.requestAfterPrivacyAgreed();
+    if (!this.mounted) return;
     await UmengService.init();
+    if (!this.mounted) return;
     await this._initAds();
   }
 
@@ -101,8 +104,10 @@ export class _SplashPageState extends State {
     try {
       await AdService.instance.initialize(this._appName);
     } catch {
-      // Go on as with advertising switched off rather than stay on the splash screen.
+      // A failed start leaves the switched-off configuration in force: the launch goes on without ads
+      // rather than stay on the splash screen.
     }
+    if (!this.mounted) return;
     await this._showSplashAd();
   }
 

@@ -131,17 +131,21 @@ export class AnimationDriver {
   }
 
   private _play(): void {
-    this._cancel();
     const element = this._element;
     if (!element || this._startedAt === null || typeof element.animate !== "function") return;
-    const elapsed = this._now() - this._startedAt;
-    for (const track of this._tracks) {
-      const animation = element.animate(track.tween.keyframes(track.property, track.format), {
-        duration: this.durationMs,
-        fill: "forwards",
-      });
-      animation.currentTime = Math.min(elapsed, this.durationMs);
-      this._playing.push(animation);
+    const elapsed = Math.min(this._now() - this._startedAt, this.durationMs);
+    // The same element replays its animations; a new one gets its own.
+    if (this._playing.length === 0) {
+      this._playing = this._tracks.map((track) =>
+        element.animate(track.tween.keyframes(track.property, track.format), {
+          duration: this.durationMs,
+          fill: "forwards",
+        }),
+      );
+    }
+    for (const animation of this._playing) {
+      animation.currentTime = elapsed;
+      animation.play();
     }
   }
 

@@ -1,10 +1,12 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useSyncExternalStore } from "react";
 import type { NoticeQueue } from "./notices";
 import type { PageStack, Route } from "./page_stack";
 import { RouteContext } from "./state";
 
 function useStore<T>(store: { subscribe(listener: () => void): () => void }, read: () => T): T {
-  return useSyncExternalStore((listener) => store.subscribe(listener), read, read);
+  // A stable subscribe function, so React does not resubscribe on every redraw.
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function Entry({ route, covered }: { route: Route<unknown>; covered: boolean }): ReactNode {

@@ -154,11 +154,7 @@ export class SimAdNetwork implements AdSdk {
     const progress = element(doc, "div", "sim-ad-progress");
     const fill = element(doc, "div", "sim-ad-progress-fill");
     progress.append(fill);
-    overlay.append(
-      artwork(doc, "sim-ad-stage sim-ad-stage-video", "星河远航", "示例游戏 · 试玩视频"),
-      bar,
-      progress,
-    );
+    overlay.append(artwork(doc, "sim-ad-stage sim-ad-stage-video", "星河远航", "示例游戏 · 试玩视频"), bar, progress);
     this._layer().append(overlay);
     closeButton.focus({ preventScroll: true });
     events.onShow();
@@ -178,7 +174,10 @@ export class SimAdNetwork implements AdSdk {
     );
   }
 
-  private _splashOverlay(doc: Document, onSkip: () => void): { element: HTMLElement; showSeconds: (left: number) => void } {
+  private _splashOverlay(
+    doc: Document,
+    onSkip: () => void,
+  ): { element: HTMLElement; showSeconds: (left: number) => void } {
     const overlay = element(doc, "div", "sim-ad sim-ad-splash");
     overlay.setAttribute("role", "dialog");
     overlay.setAttribute("aria-label", "广告");
@@ -213,11 +212,9 @@ function element(doc: Document, tag: string, className: string, text?: string): 
 
 function artwork(doc: Document, className: string, title: string, subtitle: string): HTMLElement {
   const stage = element(doc, "div", className);
-  stage.append(
-    element(doc, "div", "sim-ad-title", title),
-    element(doc, "div", "sim-ad-subtitle", subtitle),
-    element(doc, "div", "sim-ad-cta", "了解详情"),
-  );
+  const heading = element(doc, "div", "sim-ad-heading");
+  heading.append(element(doc, "div", "sim-ad-title", title), element(doc, "div", "sim-ad-subtitle", subtitle));
+  stage.append(heading, element(doc, "div", "sim-ad-cta", "了解详情"));
   return stage;
 }
 
@@ -253,6 +250,10 @@ function takeWeighted(codes: AdCode[]): AdCode | undefined {
   if (codes.length === 0) return undefined;
   const weights = codes.map((code) => Math.max(code.weight, 0));
   let point = Math.random() * weights.reduce((sum, weight) => sum + weight, 0);
-  const index = weights.findIndex((weight) => (point -= weight) < 0);
-  return codes.splice(Math.max(index, 0), 1)[0];
+  let index = 0;
+  while (index < codes.length - 1 && point >= weights[index]) {
+    point -= weights[index];
+    index += 1;
+  }
+  return codes.splice(index, 1)[0];
 }

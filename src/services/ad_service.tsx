@@ -12,7 +12,7 @@ import type {
 import { SplashAdView, screenSize } from "../platform/ad_sdk_view";
 import { platform } from "../platform/binding";
 import { State, statefulPage } from "../platform/state";
-import { PrefKeys } from "../utils/sp_utils";
+import { PrefKeys, SpUtils } from "../utils/sp_utils";
 import { AdConfigService } from "./ad_config_service";
 import { IosPermissionService } from "./ios_permission_service";
 import "./ad_service.css";
@@ -240,7 +240,11 @@ export class AdService {
   }
 
   /** Runs one rewarded video and answers how it ended; never throws. */
-  async showRewardVideo({ onReward, onError, rewardName = "解锁奖励" }: RewardVideoOptions = {}): Promise<RewardAdResult> {
+  async showRewardVideo({
+    onReward,
+    onError,
+    rewardName = "解锁奖励",
+  }: RewardVideoOptions = {}): Promise<RewardAdResult> {
     if (!this.isRewardEnabled) {
       onReward?.();
       return RewardAdResult.bypassed;
@@ -327,7 +331,9 @@ export class AdService {
   async _onRewardSuccess(): Promise<void> {
     try {
       // The store is loaded before the count is read, so it goes on from the stored value, never from 0.
-      // Reading and raising in one step keeps overlapping rewards from counting the same value twice.
+      await SpUtils.init();
+      // The same store, already open: reading and raising in one step keeps overlapping rewards
+      // from counting the same value twice.
       const prefs = await platform().preferences.load();
       void prefs.setInt(PrefKeys.globalAdCount, (prefs.getInt(PrefKeys.globalAdCount) ?? 0) + 1);
     } catch {

@@ -244,7 +244,9 @@ async function runCommands(commands: Command[]): Promise<void> {
 }
 
 it("settles every rewarded-video request once, as the reward rules say, whatever the SDK and the clock do", async () => {
-  await fc.assert(fc.asyncProperty(fc.array(commandArb, { minLength: 10, maxLength: 60 }), runCommands), { numRuns: 300 });
+  await fc.assert(fc.asyncProperty(fc.array(commandArb, { minLength: 10, maxLength: 60 }), runCommands), {
+    numRuns: 300,
+  });
 });
 
 it("keeps a late verification of an earlier video from rewarding the next one", async () => {

@@ -30,7 +30,7 @@ export class MemoryStorage implements RawStorage {
   }
 }
 
-/** Frames painted on demand (`paint`), or by fake timers every 16 ms. */
+/** A frame is painted every 16 ms: tests drive it with fake timers. */
 export class FakeFrames implements Frames {
   afterNextFrame(callback: () => void): void {
     setTimeout(callback, 16);

@@ -1,15 +1,27 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { platform } from "../../platform/binding";
-import type { Route } from "../../platform/page_stack";
+import { Route } from "../../platform/page_stack";
 import { State, statefulPage } from "../../platform/state";
 import { AdService } from "../../services/ad_service";
 import "./ad_unlock_page.css";
 
-/** What one opening of the unlock dialog shows; the dialog redraws when `redraw` is called. */
+const NOTICE_MS = 4000;
+
+/** One opening of the unlock dialog: its stack entry, its loading flag, and a redraw of the dialog alone. */
 class _UnlockDialogModel {
   isLoading = false;
+  readonly route: Route<void>;
   private _version = 0;
   private _listeners = new Set<() => void>();
+
+  constructor(build: (model: _UnlockDialogModel) => ReactNode) {
+    this.route = new Route<void>(() => build(this), {
+      kind: "dialog",
+      back: "blocked",
+      barrierDismissible: false,
+      barrierColor: "rgba(0,0,0,0.54)",
+    });
+  }
 
   readonly subscribe = (listener: () => void) => {
     this._listeners.add(listener);
@@ -31,7 +43,7 @@ function UnlockDialog({ state, model }: { state: _AdUnlockPageState; model: _Unl
       <h2 id="unlock-dialog-title" className="unlock-dialog-title">
         解锁全站内容
       </h2>
-      <p className="unlock-dialog-message">
+      <p className="unlock-dialog-message" data-testid="unlock-message">
         {`还需观看 ${state._remainingCount} 次激励广告`}
         <br />
         完成后即可解锁全站内容
@@ -55,8 +67,8 @@ export class _AdUnlockPageState extends State {
   _watchedCount = 0;
   _isDialogShowing = false;
   _dialogScheduled = false;
-  private _dialogRoute: Route<void> | null = null;
-  private _dialogModel: _UnlockDialogModel | null = null;
+  /** The dialog while it is open. */
+  _dialog: _UnlockDialogModel | null = null;
 
   get _remainingCount(): number {
     return Math.max(0, this._requiredCount - this._watchedCount);
@@ -65,13 +77,13 @@ export class _AdUnlockPageState extends State {
   override initState(): void {
     this._requiredCount = this._adService.config.adNum;
     this._watchedCount = 0;
-    platform().systemUi.setBars({ background: "transparent", darkIcons: false }, { background: "#000000", darkIcons: false });
+    platform()
+      .systemUi.setBars({ background: "transparent", darkIcons: false }, { background: "#000000", darkIcons: false })
+      .catch(() => undefined);
     if (this._adService.config.requiresUnlock) {
       void this._loadProgress();
     } else {
-      platform().frames.afterNextFrame(() => {
-        if (this.mounted) this.route?.pop(true);
-      });
+      platform().frames.afterNextFrame(() => this._finishUnlock());
     }
   }
 
@@ -98,24 +110,17 @@ export class _AdUnlockPageState extends State {
   async _showUnlockDialog(): Promise<void> {
     if (this._isDialogShowing || this._remainingCount === 0) return;
     this._isDialogShowing = true;
-    const model = new _UnlockDialogModel();
-    this._dialogModel = model;
-    await platform().pageStack.push<void>(
-      (route) => {
-        this._dialogRoute = route;
-        return <UnlockDialog state={this} model={model} />;
-      },
-      { kind: "dialog", back: "blocked", barrierDismissible: false, barrierColor: "rgba(0,0,0,0.54)" },
-    );
-    this._dialogRoute = null;
-    this._dialogModel = null;
+    const dialog = new _UnlockDialogModel((model) => <UnlockDialog state={this} model={model} />);
+    this._dialog = dialog;
+    await platform().pageStack.pushRoute(dialog.route);
+    this._dialog = null;
     this._isDialogShowing = false;
   }
 
-  async watchAdInDialog(model: _UnlockDialogModel): Promise<void> {
-    if (model.isLoading) return;
-    model.isLoading = true;
-    model.redraw();
+  async watchAdInDialog(dialog: _UnlockDialogModel): Promise<void> {
+    if (dialog.isLoading) return;
+    dialog.isLoading = true;
+    dialog.redraw();
     try {
       await this._adService.showRewardVideo({
         onReward: () => void this._onReward(),
@@ -125,30 +130,33 @@ export class _AdUnlockPageState extends State {
       // An unexpected failure only makes the button usable again.
     }
     if (!this.mounted) return;
-    if (this._dialogModel === model) {
-      model.isLoading = false;
-      model.redraw();
+    if (dialog.route.isActive) {
+      dialog.isLoading = false;
+      dialog.redraw();
     }
   }
 
-  private async _onReward(): Promise<void> {
+  /** Runs for every counted video. */
+  async _onReward(): Promise<void> {
     const count = await this._adService.recordUnlockReward();
     if (!this.mounted) return;
     this.setState(() => {
       this._watchedCount = count;
     });
-    this._dialogModel?.redraw();
+    const dialog = this._dialog;
+    if (dialog?.route.isActive) dialog.redraw();
     if (this._remainingCount === 0) {
-      this._dialogRoute?.pop();
+      if (dialog?.route.isActive) dialog.route.pop();
       this._finishUnlock();
     }
   }
 
+  /** Replaces the notice on screen, so each failure is read at once. */
   _showMessage(text: string): void {
     if (!this.mounted) return;
     const notices = platform().notices;
     notices.removeCurrent();
-    notices.show(text, 4000);
+    notices.show(text, NOTICE_MS);
   }
 
   _finishUnlock(): void {

@@ -1,0 +1,136 @@
+import { type Locator, type Page, expect, test } from "@playwright/test";
+
+// The simulated ad network in the built app: the splash advertisement at launch and a rewarded video
+// of the unlock screen, drawn above everything else.
+
+function configDocument(fields: Record<string, unknown>) {
+  return {
+    status: 1,
+    adId: "5123456",
+    splashAd: "887000001",
+    rewardAd: "946000001",
+    feedAd: "946000002",
+    adNum: 0,
+    versionStatus: 0,
+    version: "",
+    versionNote: "",
+    pathUrl: "",
+    ...fields,
+  };
+}
+
+/** Starts the app with consent given, answering the configuration request with `document`. */
+async function launch(page: Page, document: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true"));
+  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: document }));
+  await page.clock.install();
+  await page.goto("/");
+  // Hold the clock: from here on time moves only when the test runs it. The clock flows until the pause
+  // lands, so a pause that came too late is tried again.
+  for (;;) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      return;
+    } catch (error) {
+      if (!String(error).includes("past")) throw error;
+    }
+  }
+}
+
+/** Runs the clock in frame steps until `target` shows. */
+async function runUntilVisible(page: Page, target: Locator, maxMs = 15_000): Promise<void> {
+  for (let ms = 0; ms < maxMs && !(await target.isVisible()); ms += 16) await page.clock.runFor(16);
+  await expect(target).toBeVisible();
+}
+
+/** True when the topmost element at each point belongs to `target`. */
+async function coversPoints(target: Locator, points: [number, number][]): Promise<boolean> {
+  return target.evaluate(
+    (element, list) => list.every(([x, y]) => element.contains(document.elementFromPoint(x, y))),
+    points,
+  );
+}
+
+for (const viewport of [
+  { width: 800, height: 392 },
+  { width: 1280, height: 600 },
+  { width: 392, height: 800 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the splash advertisement fills the screen, counts down and closes when skipped", async ({ page }) => {
+      await launch(page, configDocument({}));
+      const ad = page.getByRole("dialog", { name: "广告" });
+      await runUntilVisible(page, ad);
+      await expect(ad.getByText("广告", { exact: true })).toBeVisible();
+      const skip = ad.getByRole("button", { name: /^跳过/ });
+      await expect(skip).toHaveText("跳过 5");
+      const { width, height } = viewport;
+      expect(
+        await coversPoints(ad, [
+          [2, 2],
+          [width - 2, height - 2],
+          [width / 2, height / 2],
+        ]),
+      ).toBe(true);
+      await expect(page.getByRole("progressbar")).toBeVisible();
+      await page.screenshot({ path: `/tmp/ads_splash_${width}x${height}.png` });
+
+      await page.clock.runFor(1000);
+      await expect(skip).toHaveText("跳过 4");
+      await skip.click();
+      await expect(ad).toHaveCount(0);
+      await runUntilVisible(page, page.getByTestId("menu-panel"));
+    });
+
+    test("a rewarded video lies above the unlock dialog and verifies at the end of its countdown", async ({ page }) => {
+      // No splash provider: the launch goes straight on to the unlock screen.
+      await launch(page, configDocument({ splashAd: "sim_noprovider", adNum: 1 }));
+      const watch = page.getByRole("button", { name: "0/1 点击观看" });
+      await runUntilVisible(page, watch);
+      const box = (await watch.boundingBox())!;
+      await watch.click();
+      const video = page.getByRole("dialog", { name: "激励视频" });
+      await runUntilVisible(page, video, 2000);
+      const close = video.getByRole("button", { name: "关闭" });
+      await expect(close).toBeVisible();
+      await expect(video).toContainText("秒后可领取奖励");
+      const { width, height } = viewport;
+      expect(
+        await coversPoints(video, [
+          [box.x + box.width / 2, box.y + box.height / 2],
+          [2, 2],
+          [width - 2, height - 2],
+        ]),
+      ).toBe(true);
+      await page.clock.runFor(2000);
+      await page.screenshot({ path: `/tmp/ads_reward_${width}x${height}.png` });
+
+      await page.clock.runFor(3100);
+      await expect(video).toContainText("奖励已发放");
+      await close.click();
+      await expect(video).toHaveCount(0);
+      await runUntilVisible(page, page.getByTestId("menu-panel"));
+    });
+  });
+}
+
+test("a splash slot that never loads holds the launch for 10 seconds", async ({ page }) => {
+  await launch(page, configDocument({ splashAd: "sim_never" }));
+  const spinner = page.getByRole("progressbar");
+  await runUntilVisible(page, spinner);
+  await page.clock.runFor(9_000);
+  await expect(spinner).toBeVisible();
+  await page.screenshot({ path: "/tmp/ads_splash_loading.png" });
+  await expect(page.getByRole("dialog", { name: "广告" })).toHaveCount(0);
+  await page.clock.runFor(1_100);
+  await expect(spinner).toHaveCount(0);
+  await runUntilVisible(page, page.getByTestId("menu-panel"));
+});
+
+test("a splash slot that fails lets the launch go on at once", async ({ page }) => {
+  await launch(page, configDocument({ splashAd: "sim_fail" }));
+  await runUntilVisible(page, page.getByTestId("menu-panel"), 3000);
+  await expect(page.getByRole("dialog", { name: "广告" })).toHaveCount(0);
+});

@@ -1,0 +1,69 @@
+import { expect, test } from "@playwright/test";
+import { launchToMainScreen, orientationLocks } from "./main_page_launch";
+
+const SITE = "http://127.0.0.1";
+
+test.describe("sub-pages of the about card", () => {
+  for (const { tile, heading, check } of [
+    { tile: "关于我们", heading: "关于我们", check: "版本: 1.0.0" },
+    { tile: "意见反馈", heading: "意见反馈", check: "联系邮箱: feedback@qingshi.example" },
+  ]) {
+    test(`${tile} opens in portrait and landscape returns after its back arrow`, async ({ page }) => {
+      await launchToMainScreen(page);
+      expect(await orientationLocks(page)).toEqual(["portrait", "landscape"]);
+      await page.getByRole("button", { name: tile }).click();
+      await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+      await expect(page.getByText(check)).toBeVisible();
+      expect(await orientationLocks(page)).toEqual(["portrait", "landscape", "portrait"]);
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect(page.getByRole("heading", { name: heading })).toHaveCount(0);
+      await expect.poll(() => orientationLocks(page)).toEqual(["portrait", "landscape", "portrait", "landscape"]);
+      await expect(page.getByTestId("menu-panel")).toBeVisible();
+    });
+  }
+
+  for (const { tile, path } of [
+    { tile: "用户协议", path: "/qingshiweb/user.html" },
+    { tile: "隐私政策", path: "/qingshiweb/privacy.html" },
+  ]) {
+    test(`${tile} shows its page in the web view and the browser Back closes it`, async ({ page }) => {
+      await launchToMainScreen(page);
+      const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === path);
+      await page.getByRole("button", { name: tile }).click();
+      await expect(page.getByRole("heading", { name: tile })).toBeVisible();
+      expect((await loaded).status()).toBe(200);
+      const frame = page.locator("iframe");
+      await expect(frame).toHaveAttribute("src", new RegExp(`^${SITE}:\\d+${path.replaceAll(".", "\\.")}$`));
+      await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms");
+      await expect(page.frameLocator("iframe").locator("body")).not.toBeEmpty();
+      expect((await orientationLocks(page)).at(-1)).toBe("portrait");
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: tile })).toHaveCount(0);
+      await expect.poll(async () => (await orientationLocks(page)).at(-1)).toBe("landscape");
+      await expect(page.getByTestId("about-card")).toBeVisible();
+    });
+  }
+
+  test("the feedback address is copied to the clipboard", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await launchToMainScreen(page);
+    await page.getByRole("button", { name: "意见反馈" }).click();
+    await page.getByRole("button", { name: /^联系邮箱: / }).click();
+    await expect(page.getByText("邮箱已复制到剪贴板")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("feedback@qingshi.example");
+  });
+
+  test.describe("in a portrait browser tab", () => {
+    test.use({ viewport: { width: 392, height: 800 } });
+
+    test("sub-pages stand upright while the main screen is turned", async ({ page }) => {
+      await launchToMainScreen(page);
+      await page.getByRole("button", { name: "关于我们" }).click();
+      const bar = (await page.getByRole("heading", { name: "关于我们" }).boundingBox())!;
+      expect(bar.width).toBeLessThan(392);
+      expect(bar.y).toBeLessThan(56);
+      const back = (await page.getByRole("button", { name: "返回" }).boundingBox())!;
+      expect(back.x).toBeLessThan(20);
+    });
+  });
+});

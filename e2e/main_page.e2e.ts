@@ -1,0 +1,219 @@
+import { type Locator, type Page, expect, test } from "@playwright/test";
+import { _menuSections, _wideAngleLabel } from "../src/pages/main_menu_catalogue";
+import { mainPageGeometry } from "../src/pages/main_page_geometry";
+import { launchToMainScreen } from "./main_page_launch";
+
+const SIZES = [
+  { width: 800, height: 392 },
+  { width: 1280, height: 600 },
+];
+
+const buttonLabels = _menuSections.flatMap((s) =>
+  [...s.buttonRows.flat(), ...s.subSections.flatMap((sub) => sub.buttonRows.flat())].map((b) => b.label),
+);
+
+function sectionHeader(page: Page, title: string, nth = 0): Locator {
+  return page.getByRole("button", { name: title, exact: true }).nth(nth);
+}
+
+async function expectBox(locator: Locator, box: { x?: number; y?: number; width?: number; bottom?: number }) {
+  const actual = (await locator.boundingBox())!;
+  if (box.x !== undefined) expect(actual.x).toBeCloseTo(box.x, 0);
+  if (box.y !== undefined) expect(actual.y).toBeCloseTo(box.y, 0);
+  if (box.width !== undefined) expect(actual.width).toBeCloseTo(box.width, 0);
+  if (box.bottom !== undefined) expect(actual.y + actual.height).toBeCloseTo(box.bottom, 0);
+}
+
+for (const size of SIZES) {
+  test.describe(`main screen at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test("places every region where the geometry puts it", async ({ page }) => {
+      await launchToMainScreen(page);
+      const g = mainPageGeometry(size.width, size.height);
+      await expectBox(page.getByTestId("menu-panel"), { x: 0, y: 0, width: g.panelWidth });
+      expect((await page.getByTestId("menu-panel").boundingBox())!.height).toBeCloseTo(g.panelHeight, 0);
+      await expectBox(page.getByTestId("title-badge"), { x: 50, bottom: size.height - g.badgeBottom });
+      await expectBox(page.getByTestId("about-card"), {
+        x: g.aboutCardLeft,
+        y: g.aboutCardTop,
+        width: g.aboutCardWidth,
+      });
+      await expectBox(page.getByTestId("welcome-card"), {
+        x: size.width - 16 - g.sideWidth,
+        width: g.sideWidth,
+        bottom: size.height - g.sideBottom,
+      });
+      await page.getByRole("checkbox", { name: "法剑攻击距离" }).click();
+      await expectBox(page.getByTestId("selection-toast"), {
+        x: size.width - 16 - g.sideWidth,
+        width: g.sideWidth,
+        bottom: size.height - g.sideBottom - 84,
+      });
+      await expect(page.getByTestId("about-card")).toContainText("版本：1.0.0");
+    });
+
+    test("shows a section open and a toast", async ({ page }, testInfo) => {
+      await launchToMainScreen(page);
+      await sectionHeader(page, "导航/显隐功能").click();
+      await expect(page.getByRole("button", { name: "雷达定位 (协同)" })).toBeVisible();
+      // The cross-fade runs on the browser's own clock: let it end before the picture.
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+      );
+      await page.getByRole("checkbox", { name: "视线引导射线" }).click();
+      await page.screenshot({ path: testInfo.outputPath(`main_${size.width}x${size.height}.png`) });
+      await expect(page.getByTestId("selection-toast")).toHaveText("视线引导射线 已开启");
+    });
+  });
+}
+
+test("sections 5 and 7 open and close independently", async ({ page }) => {
+  await launchToMainScreen(page);
+  const five = sectionHeader(page, "实体刷旧版物品", 0);
+  const seven = sectionHeader(page, "实体刷旧版物品", 1);
+  const inFive = page.getByRole("button", { name: "光源道具替换对讲机" });
+  const inSeven = page.getByRole("button", { name: "移除发送字数上限限制" });
+  await expect(inFive).toBeHidden();
+  await five.click();
+  await expect(five).toHaveAttribute("aria-expanded", "true");
+  await expect(seven).toHaveAttribute("aria-expanded", "false");
+  await expect(inFive).toBeVisible();
+  await expect(inSeven).toBeHidden();
+  await seven.click();
+  await expect(inSeven).toBeVisible();
+  await five.click();
+  await expect(five).toHaveAttribute("aria-expanded", "false");
+  await expect(inFive).toBeHidden();
+  await expect(inSeven).toBeVisible();
+  await expect(page.getByTestId("selection-toast")).toHaveCount(0);
+});
+
+test("法剑攻击距离 twice: switched on, then off, each with its toast", async ({ page }) => {
+  await launchToMainScreen(page);
+  const entry = page.getByRole("checkbox", { name: "法剑攻击距离" });
+  const toast = page.getByTestId("selection-toast");
+  await entry.click();
+  await expect(entry).toHaveAttribute("aria-checked", "true");
+  await expect(toast).toHaveText("法剑攻击距离 已开启");
+  await page.clock.runFor(1000);
+  await entry.click();
+  await expect(entry).toHaveAttribute("aria-checked", "false");
+  await expect(toast).toHaveText("法剑攻击距离 已关闭");
+  await page.clock.runFor(1400);
+  await expect(toast).toHaveCount(1);
+  await page.clock.runFor(100);
+  await expect(toast).toHaveCount(0);
+});
+
+test("without rewarded videos every button entry and the wide-angle row switch at once", async ({ page }) => {
+  test.slow();
+  await launchToMainScreen(page);
+  for (const [index] of _menuSections.entries()) {
+    if (index === 0) continue;
+    await page.locator("button[aria-expanded]").nth(index).click();
+  }
+  const toast = page.getByTestId("selection-toast");
+  for (const label of [...buttonLabels, _wideAngleLabel]) {
+    const entry =
+      label === _wideAngleLabel
+        ? page.getByRole("checkbox", { name: label })
+        : page.getByRole("button", { name: label });
+    await entry.click();
+    await expect(entry).toHaveAttribute(label === _wideAngleLabel ? "aria-checked" : "aria-pressed", "true");
+    await expect(toast).toHaveText(`${label} 已开启`);
+  }
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.locator("[aria-pressed=true]")).toHaveCount(54);
+  const wide = page.getByRole("checkbox", { name: _wideAngleLabel });
+  await wide.click();
+  await expect(wide).toHaveAttribute("aria-checked", "false");
+  await expect(toast).toHaveText(`${_wideAngleLabel} 已关闭`);
+});
+
+test("with rewarded videos an entry switches on only after 观看 and a finished video", async ({ page }) => {
+  await launchToMainScreen(page, { rewardedVideos: true });
+  await sectionHeader(page, "导航/显隐功能").click();
+  const radar = page.getByRole("button", { name: "雷达定位 (遗迹)" });
+  const dialog = page.getByRole("dialog", { name: "提示" });
+
+  await radar.click();
+  await expect(dialog).toContainText("观看后开启此功能");
+  await dialog.getByRole("button", { name: "取消" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(radar).toHaveAttribute("aria-pressed", "false");
+
+  await radar.click();
+  await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 } });
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId("selection-toast")).toHaveCount(0);
+
+  await radar.click();
+  await dialog.getByRole("button", { name: "观看" }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(600);
+  const video = page.getByRole("dialog", { name: "激励视频" });
+  await expect(video).toBeVisible();
+  await expect(radar).toHaveAttribute("aria-pressed", "false");
+  await page.clock.runFor(5100);
+  await expect(video).toContainText("奖励已发放");
+  await video.getByRole("button", { name: "关闭" }).click();
+  await page.clock.runFor(50);
+  await expect(radar).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("selection-toast")).toHaveText("雷达定位 (遗迹) 已开启");
+
+  await radar.click();
+  await expect(dialog).toHaveCount(0);
+  await expect(radar).toHaveAttribute("aria-pressed", "false");
+  await expect(page.getByTestId("selection-toast")).toHaveText("雷达定位 (遗迹) 已关闭");
+});
+
+test("a video closed early leaves the entry off with a notice", async ({ page }) => {
+  await launchToMainScreen(page, { rewardedVideos: true });
+  const wide = page.getByRole("checkbox", { name: _wideAngleLabel });
+  await wide.click();
+  await page.getByRole("button", { name: "观看" }).click();
+  await page.clock.runFor(600);
+  await page.getByRole("dialog", { name: "激励视频" }).getByRole("button", { name: "关闭" }).click();
+  await page.clock.runFor(400);
+  await expect(page.getByText("未完整观看激励视频，功能未开启")).toBeVisible();
+  await expect(wide).toHaveAttribute("aria-checked", "false");
+});
+
+test("the close mark reports that no floating window is available in a browser", async ({ page }) => {
+  await launchToMainScreen(page);
+  await page.getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByText("悬浮窗操作失败，请稍后重试")).toBeVisible();
+});
+
+test("the menu works from the keyboard", async ({ page }) => {
+  await launchToMainScreen(page);
+  const header = sectionHeader(page, "地图夜视功能");
+  await header.focus();
+  await page.keyboard.press("Enter");
+  await expect(header).toHaveAttribute("aria-expanded", "true");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "夜视 (遗迹)" })).toBeFocused();
+  await page.keyboard.press("Space");
+  await expect(page.getByRole("button", { name: "夜视 (遗迹)" })).toHaveAttribute("aria-pressed", "true");
+});
+
+test.describe("in a portrait browser tab", () => {
+  test.use({ viewport: { width: 392, height: 800 } });
+
+  test("the main screen is turned a quarter and laid out for the turned box", async ({ page }) => {
+    await launchToMainScreen(page);
+    const g = mainPageGeometry(800, 392);
+    const panel = (await page.getByTestId("menu-panel").boundingBox())!;
+    // Turned clockwise: the panel's left edge runs along the top of the viewport, at its right.
+    expect(panel.x + panel.width).toBeCloseTo(392, 0);
+    expect(panel.y).toBeCloseTo(0, 0);
+    expect(panel.width).toBeCloseTo(g.panelHeight, 0);
+    expect(panel.height).toBeCloseTo(g.panelWidth, 0);
+    const about = (await page.getByTestId("about-card").boundingBox())!;
+    expect(about.y).toBeCloseTo(g.aboutCardLeft, 0);
+    expect(about.height).toBeCloseTo(g.aboutCardWidth, 0);
+    await page.getByRole("checkbox", { name: "法剑攻击距离" }).click();
+    await expect(page.getByRole("checkbox", { name: "法剑攻击距离" })).toHaveAttribute("aria-checked", "true");
+  });
+});

@@ -1,0 +1,56 @@
+import { type Page, expect } from "@playwright/test";
+
+declare global {
+  interface Window {
+    __orientationLocks: string[];
+  }
+}
+
+/** A configuration document: advertising off, or on with a rewarded-video slot and no splash or unlock. */
+export function configDocument(rewardedVideos: boolean) {
+  return {
+    status: rewardedVideos ? 1 : 0,
+    adId: rewardedVideos ? "5123456" : "",
+    splashAd: "",
+    rewardAd: rewardedVideos ? "946000001" : "",
+    feedAd: "",
+    adNum: 0,
+    versionStatus: 0,
+    version: "",
+    versionNote: "",
+    pathUrl: "",
+  };
+}
+
+/**
+ * Starts the built app with consent given and waits for the main screen,
+ * then stops the clock: time moves only when the test runs it. The browser refuses the orientation
+ * lock, as an ordinary tab does, but every request is recorded.
+ */
+export async function launchToMainScreen(page: Page, { rewardedVideos = false } = {}): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true");
+    window.__orientationLocks = [];
+    Object.defineProperty(screen.orientation, "lock", {
+      configurable: true,
+      value: (orientation: string) => {
+        window.__orientationLocks.push(orientation);
+        return Promise.reject(new DOMException("not in full screen", "NotSupportedError"));
+      },
+    });
+  });
+  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: configDocument(rewardedVideos) }));
+  await page.clock.install();
+  await page.goto("/");
+  const menu = page.getByTestId("menu-panel");
+  for (let frame = 0; frame < 600 && !(await menu.isVisible()); frame++) await page.clock.runFor(16);
+  await expect(menu).toBeVisible();
+  // Let the start-up's own waits (version label, welcome card) end, then hold the clock: from here on
+  // time moves only when a test runs it.
+  await page.clock.runFor(100);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+}
+
+export function orientationLocks(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__orientationLocks);
+}

@@ -1,0 +1,112 @@
+import { beforeEach, expect, it, vi } from "vitest";
+import type { AdSdk, RewardVideoEvents, SplashAdEvents } from "./ad_sdk";
+import type { RewardVideoEvent, SplashAdEvent } from "./ad_sdk_native";
+
+// The plugin's native side, as the bridge sees it through Capacitor.
+const native = vi.hoisted(() => ({
+  listeners: new Map<string, (event: unknown) => void>(),
+  calls: [] as { method: string; options: unknown }[],
+  taken: true,
+}));
+
+vi.mock("@capacitor/core", () => ({
+  registerPlugin: () =>
+    new Proxy(
+      {},
+      {
+        get: (_target, method: string) => async (first: unknown, second?: (event: unknown) => void) => {
+          if (method === "addListener") {
+            native.listeners.set(first as string, second!);
+            return { remove: async () => {} };
+          }
+          native.calls.push({ method, options: first });
+          if (method === "initialize") return { results: [{ csj: true }] };
+          if (method === "requestRewardVideo") return { taken: native.taken };
+          return undefined;
+        },
+      },
+    ),
+}));
+
+const { NativeAdSdk } = await import("./ad_sdk_native");
+
+function rewardLog(): { log: string[]; events: RewardVideoEvents } {
+  const log: string[] = [];
+  return {
+    log,
+    events: {
+      onShow: () => log.push("shown"),
+      onFail: (message) => log.push(`failed:${message}`),
+      onVerify: (verified) => log.push(`verified:${verified}`),
+      onClose: () => log.push("closed"),
+      onNoProvider: () => log.push("noProvider"),
+    },
+  };
+}
+
+const request = {
+  adCode: { alias: "csj", androidId: "946", iosId: "946", weight: 1 },
+  rewardName: "解锁奖励",
+  rewardAmount: 1,
+  userId: "comic_user",
+  customData: "",
+};
+
+beforeEach(() => {
+  native.listeners.clear();
+  native.calls.length = 0;
+  native.taken = true;
+});
+
+it("sends each rewarded request with its own id and routes the events back to it, late ones included", async () => {
+  const sdk = new NativeAdSdk();
+  const first = rewardLog();
+  const second = rewardLog();
+  expect(await sdk.requestRewardVideo(request, first.events)).toBe(true);
+  expect(await sdk.requestRewardVideo(request, second.events)).toBe(true);
+  const ids = native.calls.map((call) => (call.options as { requestId: string }).requestId);
+  expect(ids).toHaveLength(2);
+  expect(native.calls[0].options).toEqual({ ...request, requestId: ids[0] });
+  const emit = (event: RewardVideoEvent) => native.listeners.get("rewardVideo")!(event);
+  emit({ requestId: ids[1], type: "shown" });
+  emit({ requestId: ids[1], type: "verified", verified: true });
+  emit({ requestId: ids[1], type: "closed" });
+  emit({ requestId: ids[0], type: "failed", message: "40020 not ready" });
+  emit({ requestId: "unknown", type: "closed" });
+  expect(first.log).toEqual(["failed:40020 not ready"]);
+  expect(second.log).toEqual(["shown", "verified:true", "closed"]);
+});
+
+it("answers false for a request no provider took", async () => {
+  native.taken = false;
+  expect(await new NativeAdSdk().requestRewardVideo(request, rewardLog().events)).toBe(false);
+});
+
+it("opens a splash view with the request, routes its events, and stops them once closed", async () => {
+  const sdk: AdSdk = new NativeAdSdk();
+  const log: string[] = [];
+  const events: SplashAdEvents = {
+    onFail: (entry, message) => log.push(`failed:${entry.androidId}:${message}`),
+    onClose: () => log.push("closed"),
+    onTimeout: () => log.push("timeout"),
+    onEnd: () => log.push("end"),
+  };
+  const splash = {
+    adCodes: [{ alias: "csj", androidId: "887", iosId: "887", weight: 1 }],
+    width: 800,
+    height: 392,
+    timeoutMs: 10_000,
+    selectionMode: "random" as const,
+  };
+  const view = sdk.openSplashView(splash, events, document.createElement("div"));
+  await vi.waitFor(() => expect(native.calls.map((call) => call.method)).toEqual(["showSplash"]));
+  const { viewId } = native.calls[0].options as { viewId: string };
+  expect(native.calls[0].options).toEqual({ ...splash, viewId });
+  const emit = (event: SplashAdEvent) => native.listeners.get("splashAd")!(event);
+  emit({ viewId, type: "failed", entry: splash.adCodes[0], message: "加载超时" });
+  emit({ viewId, type: "end" });
+  view.close();
+  emit({ viewId, type: "timeout" });
+  expect(log).toEqual(["failed:887:加载超时", "end"]);
+  expect(native.calls.at(-1)).toEqual({ method: "closeSplash", options: { viewId } });
+});
