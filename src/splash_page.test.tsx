@@ -227,25 +227,28 @@ describe("_SplashPageState consent dialog", () => {
   it.each([
     ["onOpenAgreement", "用户协议", "/qingshiweb/user.html"],
     ["onOpenPrivacy", "隐私政策", "/qingshiweb/privacy.html"],
-  ] as const)("%s opens %s above the dialog; back returns to the dialog and 同意 still works", async (link, title, path) => {
-    launch();
-    await settle(16);
-    const dialog = privacyDialog();
-    dialog.props[link]();
-    await settle();
-    expect(topElement().type).toBe(WebViewPage);
-    expect(topElement().props).toEqual({ title, url: `${settings.agreementSite}${path}` });
-    expect(fake.pageStack.entries.map((entry) => entry.kind)).toEqual(["page", "dialog", "page"]);
-    expectNothingStarted();
+  ] as const)(
+    "%s opens %s above the dialog; back returns to the dialog and 同意 still works",
+    async (link, title, path) => {
+      launch();
+      await settle(16);
+      const dialog = privacyDialog();
+      dialog.props[link]();
+      await settle();
+      expect(topElement().type).toBe(WebViewPage);
+      expect(topElement().props).toEqual({ title, url: `${settings.agreementSite}${path}` });
+      expect(fake.pageStack.entries.map((entry) => entry.kind)).toEqual(["page", "dialog", "page"]);
+      expectNothingStarted();
 
-    expect(fake.pageStack.back()).toBe(true);
-    expect(privacyDialog().route).toBe(dialog.route);
-    privacyDialog().props.onAgree();
-    await settle(100);
-    expect(fake.storage.disk.get("is_privacy_agreed")).toBe("true");
-    expect(fake.fakeHttp.requests).toHaveLength(1);
-    expect(topElement().type).toBe(MainPage);
-  });
+      expect(fake.pageStack.back()).toBe(true);
+      expect(privacyDialog().route).toBe(dialog.route);
+      privacyDialog().props.onAgree();
+      await settle(100);
+      expect(fake.storage.disk.get("is_privacy_agreed")).toBe("true");
+      expect(fake.fakeHttp.requests).toHaveLength(1);
+      expect(topElement().type).toBe(MainPage);
+    },
+  );
 });
 
 describe("_SplashPageState launch paths", () => {

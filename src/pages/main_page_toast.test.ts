@@ -39,13 +39,13 @@ describe("toast animation", () => {
     expect(toast.offset.value).toBeCloseTo(0.35, 5);
   });
 
-  it("hands the browser both tracks, already advanced to where the run stands", () => {
+  it("hands the browser both tracks where the run stands, and replays them on the same card", () => {
     const { time, now } = clock();
     const toast = createToastAnimation(now);
     const played: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: Animation }[] = [];
     const element = {
       animate: vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-        const animation = { currentTime: 0, cancel: vi.fn() } as unknown as Animation;
+        const animation = { currentTime: 0, cancel: vi.fn(), play: vi.fn() } as unknown as Animation;
         played.push({ keyframes, options, animation });
         return animation;
       }),
@@ -67,11 +67,16 @@ describe("toast animation", () => {
     expect(played.every((p) => p.options.duration === 1400 && p.options.fill === "forwards")).toBe(true);
     expect(played.every((p) => p.animation.currentTime === 30)).toBe(true);
 
+    time.now += 500;
     toast.controller.forward();
-    expect(played.slice(0, 2).every((p) => vi.mocked(p.animation.cancel).mock.calls.length === 1)).toBe(true);
-    expect(played).toHaveLength(4);
-    expect(played[3].animation.currentTime).toBe(0);
+    expect(played).toHaveLength(2);
+    expect(played.every((p) => p.animation.currentTime === 0)).toBe(true);
+    expect(played.every((p) => vi.mocked(p.animation.play).mock.calls.length === 2)).toBe(true);
 
+    toast.controller.attach(null);
+    expect(played.every((p) => vi.mocked(p.animation.cancel).mock.calls.length === 1)).toBe(true);
+    toast.controller.attach(element);
+    expect(played).toHaveLength(4);
     toast.controller.dispose();
     expect(played.slice(2).every((p) => vi.mocked(p.animation.cancel).mock.calls.length === 1)).toBe(true);
   });

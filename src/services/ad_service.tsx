@@ -239,7 +239,7 @@ export class AdService {
     return this.sdkReady && this.config.hasRewardAd;
   }
 
-  /** Runs one rewarded video and answers how it ended; never throws. */
+  /** Runs one rewarded video and answers how it ended; whatever the SDK does, it ends in a result. */
   async showRewardVideo({
     onReward,
     onError,
@@ -284,8 +284,12 @@ export class AdService {
           },
           onFail: (message) => {
             this._log(`Reward Fail: ${message}`);
-            onError?.(message);
-            if (isCurrent()) this._completeReward(RewardAdResult.failed);
+            try {
+              onError?.(message);
+            } finally {
+              // A throwing callback must not leave the request pending.
+              if (isCurrent()) this._completeReward(RewardAdResult.failed);
+            }
           },
           onVerify: (verified) => {
             if (verified && (isCurrent() || !this._pendingReward)) this._rewardVerified = true;
