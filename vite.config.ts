@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { demoService } from "./dev/demo_service";
+import { contentSecurityPolicyPlugin } from "./scripts/csp_plugin";
 import { checkSettings } from "./src/settings_check";
 
 const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
@@ -23,7 +24,14 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [react(), demoService(env)],
+    plugins: [
+      react(),
+      demoService(env),
+      contentSecurityPolicyPlugin({
+        configHost: env.VITE_CONFIG_HOST ?? "",
+        agreementSite: env.VITE_AGREEMENT_SITE ?? "",
+      }),
+    ],
     build: { target: "es2022", sourcemap: false },
   };
 });

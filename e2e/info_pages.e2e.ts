@@ -44,6 +44,21 @@ test.describe("sub-pages of the about card", () => {
     });
   }
 
+  test("a link inside the web page is followed in the same view, and the back arrow still closes the page", async ({
+    page,
+  }) => {
+    await launchToMainScreen(page);
+    await page.getByRole("button", { name: "用户协议" }).click();
+    const frame = page.frame({ url: /\/qingshiweb\/user\.html$/ });
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
+    await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
+    expect(frame === null || frame.url().endsWith("privacy.html")).toBe(true);
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(page.locator("iframe")).toHaveCount(0);
+    await expect(page.getByTestId("about-card")).toBeVisible();
+  });
+
   test("the feedback address is copied to the clipboard", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await launchToMainScreen(page);

@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
 import { _menuSections, _wideAngleLabel } from "../src/pages/main_menu_catalogue";
 import { mainPageGeometry } from "../src/pages/main_page_geometry";
-import { launchToMainScreen } from "./main_page_launch";
+import { animationsFinished, launchToMainScreen } from "./main_page_launch";
 
 const SIZES = [
   { width: 800, height: 392 },
@@ -57,10 +57,7 @@ for (const size of SIZES) {
       await launchToMainScreen(page);
       await sectionHeader(page, "导航/显隐功能").click();
       await expect(page.getByRole("button", { name: "雷达定位 (协同)" })).toBeVisible();
-      // The cross-fade runs on the browser's own clock: let it end before the picture.
-      await page.evaluate(() =>
-        Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-      );
+      await animationsFinished(page);
       await page.getByRole("checkbox", { name: "视线引导射线" }).click();
       await page.screenshot({ path: testInfo.outputPath(`main_${size.width}x${size.height}.png`) });
       await expect(page.getByTestId("selection-toast")).toHaveText("视线引导射线 已开启");
@@ -196,6 +193,19 @@ test("the menu works from the keyboard", async ({ page }) => {
   await expect(page.getByRole("button", { name: "夜视 (遗迹)" })).toBeFocused();
   await page.keyboard.press("Space");
   await expect(page.getByRole("button", { name: "夜视 (遗迹)" })).toHaveAttribute("aria-pressed", "true");
+});
+
+test.describe("with reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the toast fades in its place without moving", async ({ page }) => {
+    await launchToMainScreen(page);
+    await page.getByRole("checkbox", { name: "法剑攻击距离" }).click();
+    const card = page.getByTestId("selection-toast").locator(".mp-toast");
+    await expect(card).toBeVisible();
+    expect(await card.evaluate((element) => getComputedStyle(element).transform)).toBe("none");
+    expect(await card.evaluate((element) => element.getAnimations().length)).toBe(2);
+  });
 });
 
 test.describe("in a portrait browser tab", () => {

@@ -49,6 +49,14 @@ export async function launchToMainScreen(page: Page, { rewardedVideos = false } 
   // time moves only when a test runs it.
   await page.clock.runFor(100);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await animationsFinished(page);
+}
+
+/** Waits for the browser's own animations (page transition, cross-fades), which the page clock does not drive. */
+export async function animationsFinished(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
 }
 
 export function orientationLocks(page: Page): Promise<string[]> {

@@ -228,11 +228,12 @@ describe("_SplashPageState consent dialog", () => {
     ["onOpenAgreement", "用户协议", "/qingshiweb/user.html"],
     ["onOpenPrivacy", "隐私政策", "/qingshiweb/privacy.html"],
   ] as const)(
-    "%s opens %s above the dialog; back returns to the dialog and 同意 still works",
+    "%s opens %s above the dialog once, however often tapped; back returns to the dialog and 同意 still works",
     async (link, title, path) => {
       launch();
       await settle(16);
       const dialog = privacyDialog();
+      dialog.props[link]();
       dialog.props[link]();
       await settle();
       expect(topElement().type).toBe(WebViewPage);

@@ -64,8 +64,8 @@ export class _SplashPageState extends State {
     void platform().pageStack.push<void>(
       (route) => (
         <PrivacyDialog
-          onOpenAgreement={() => void this._openWebPage("用户协议", `${site}/qingshiweb/user.html`)}
-          onOpenPrivacy={() => void this._openWebPage("隐私政策", `${site}/qingshiweb/privacy.html`)}
+          onOpenAgreement={() => void this._openWebPage(route, "用户协议", `${site}/qingshiweb/user.html`)}
+          onOpenPrivacy={() => void this._openWebPage(route, "隐私政策", `${site}/qingshiweb/privacy.html`)}
           onDecline={() => platform().systemUi.closeApp()}
           onAgree={() => void this._agree(route)}
         />
@@ -74,17 +74,16 @@ export class _SplashPageState extends State {
     );
   }
 
-  private async _openWebPage(title: string, url: string): Promise<void> {
+  private async _openWebPage(dialog: Route<void>, title: string, url: string): Promise<void> {
     const { WebViewPage } = await loadWebViewPage();
+    // A second tap while the page's code loads finds the first page already above the dialog.
+    if (!dialog.isCurrent) return;
     await platform().pageStack.push(() => <WebViewPage title={title} url={url} />);
   }
 
   private async _agree(dialog: Route<void>): Promise<void> {
-    try {
-      await SpUtils.setBool(PrefKeys.isPrivacyAgreed, true);
-    } catch {
-      // The write's outcome is not inspected; the launch goes on.
-    }
+    // Its success flag is not inspected: a failed write only means the next launch asks again.
+    await SpUtils.setBool(PrefKeys.isPrivacyAgreed, true);
     if (!dialog.isActive) return;
     dialog.pop();
     await this._initAfterPrivacyAgreed();

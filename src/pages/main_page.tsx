@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, memo } from "react";
 import { platform } from "../platform/binding";
 import type { BarStyle } from "../platform/system_ui";
 import { State, statefulPage } from "../platform/state";
@@ -20,13 +20,7 @@ import { mainPageGeometry, toastBottom } from "./main_page_geometry";
 import { CheckBox, CheckCircle, ExpandArrow, SubSectionArrow } from "./main_page_icons";
 import { RewardConfirmDialog } from "./main_page_reward_dialog";
 import { checkForUpdate, waitAndCheckUpdate } from "./main_page_update_check";
-import {
-  type AnimationDriver,
-  type DrivenValue,
-  TOAST_REMOVE_MS,
-  createToastAnimation,
-  translateY,
-} from "./main_page_toast";
+import { type AnimationDriver, type DrivenValue, TOAST_REMOVE_MS, createToastAnimation } from "./main_page_toast";
 import { AboutUsPage } from "./user/about_us_page";
 import { FeedbackPage } from "./user/feedback_page";
 import { WebViewPage } from "./webview_page";
@@ -269,7 +263,7 @@ export class _MainPageState extends State {
     return (
       <div className="mp-layer">
         <div
-          className="mp-region"
+          className="mp-region mp-panel-region"
           data-testid="menu-panel"
           style={{ left: 0, top: 0, width: g.panelWidth, height: g.panelHeight }}
         >
@@ -547,15 +541,7 @@ export class _MainPageState extends State {
 
   _buildSelectionToastCard(): ReactNode {
     return (
-      <div
-        ref={this._attachToast}
-        className="mp-toast"
-        role="status"
-        style={{
-          transform: translateY(this._selectionToastOffset.value),
-          opacity: this._selectionToastOpacity.value,
-        }}
-      >
+      <div ref={this._attachToast} className="mp-toast" role="status">
         <CheckCircle />
         <span className="mp-toast-text">{this._selectionToastMessage}</span>
       </div>
@@ -568,8 +554,8 @@ export class _MainPageState extends State {
 }
 
 /** The application title at the lower left; it never changes. */
-function _StaticBadge(): ReactNode {
+const _StaticBadge = memo(function _StaticBadge(): ReactNode {
   return <div className="mp-badge">{APP_TITLE}</div>;
-}
+});
 
 export const MainPage = statefulPage(() => new _MainPageState(), "MainPage");

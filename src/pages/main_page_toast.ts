@@ -131,13 +131,13 @@ export class AnimationDriver {
   }
 
   private _play(): void {
-    const element = this._element;
-    if (!element || this._startedAt === null || typeof element.animate !== "function") return;
+    const animate = this._element?.animate?.bind(this._element);
+    if (!animate || this._startedAt === null) return;
     const elapsed = Math.min(this._now() - this._startedAt, this.durationMs);
     // The same element replays its animations; a new one gets its own.
     if (this._playing.length === 0) {
       this._playing = this._tracks.map((track) =>
-        element.animate(track.tween.keyframes(track.property, track.format), {
+        animate(track.tween.keyframes(track.property, track.format), {
           duration: this.durationMs,
           fill: "forwards",
         }),

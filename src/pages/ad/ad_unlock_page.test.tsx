@@ -38,7 +38,7 @@ async function openUnlock(
       closedWith = result;
     });
   });
-  state.route = page;
+  state.route = page as Route<unknown>;
   state.mount();
   await tick(16);
 }
@@ -147,7 +147,7 @@ describe("_AdUnlockPageState", () => {
     state = new _AdUnlockPageState();
     page = new Route<boolean>(() => null, { back: "blocked" });
     const result = fake.pageStack.pushRoute(page);
-    state.route = page;
+    state.route = page as Route<unknown>;
     state.mount();
     await vi.advanceTimersByTimeAsync(15);
     expect(page.isActive).toBe(true);

@@ -1,0 +1,196 @@
+import { gzipSync } from "node:zlib";
+import { firstContentfulPaint, installTapDriver, installUsableProbe, watchLongTasks } from "./probes.mjs";
+import { summary } from "./stats.mjs";
+
+export const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 800, height: 392 };
+const SETTLE_TIMEOUT_MS = 20_000;
+/** The selection toast stays this long after the latest tap (1.5 s), with a margin. */
+const TOAST_GONE_MS = 1800;
+
+/**
+ * A fresh page (own cache and storage) under the CPU slowdown. `consent` stores the privacy
+ * consent before the app starts; `probe` installs the usable-screen probe ("main" or "floor").
+ */
+async function openPage(browser, { consent = false, probe = null } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(SETTLE_TIMEOUT_MS);
+    if (consent) {
+      await page.addInitScript(() => localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true"));
+    }
+    if (probe) await page.addInitScript(installUsableProbe, probe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** Runs `body` on a fresh page and closes the page's context whatever happens. */
+async function withPage(browser, options, body) {
+  const opened = await openPage(browser, options);
+  try {
+    return await body(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+async function waitUsable(page) {
+  await page.waitForFunction(() => typeof window.__benchUsableMs === "number", null, { polling: 50 });
+  return page.evaluate(() => window.__benchUsableMs);
+}
+
+/** Opens the main screen with consent given, ready for taps. */
+async function openMainScreen(page, origin) {
+  await page.goto(`${origin}/`);
+  await waitUsable(page);
+  await page.evaluate(installTapDriver);
+  await page.evaluate(() => window.__bench.prepare());
+}
+
+/** 1. The JavaScript and CSS the splash screen loads before any tap, gzipped here. */
+export async function measurePayload(browser, origin) {
+  return withPage(browser, {}, async ({ page }) => {
+    const files = [];
+    const reads = [];
+    page.on("response", (response) => {
+      const type = response.request().resourceType();
+      if (type !== "script" && type !== "stylesheet") return;
+      reads.push(
+        response.body().then((body) => {
+          files.push({ path: new URL(response.url()).pathname, type, bytes: body.length, gzip: gzipSync(body).length });
+        }),
+      );
+    });
+    await page.goto(`${origin}/`);
+    await page.getByRole("dialog").waitFor();
+    await page.waitForLoadState("networkidle");
+    await Promise.all(reads);
+    files.sort((a, b) => b.gzip - a.gzip);
+    return { gzipBytes: files.reduce((sum, file) => sum + file.gzip, 0), files };
+  });
+}
+
+/** 2. First contentful paint of the splash screen and of the static page with its background only. */
+export async function measureFirstPaint(browser, origin, runs) {
+  const splash = [];
+  const staticPage = [];
+  for (let run = 0; run < runs; run++) {
+    for (const [path, samples] of [
+      ["/", splash],
+      ["/__bench/static.html", staticPage],
+    ]) {
+      await withPage(browser, {}, async ({ page }) => {
+        await page.goto(`${origin}${path}`);
+        samples.push(await page.evaluate(firstContentfulPaint));
+      });
+    }
+  }
+  return { splash: summary(splash), static: summary(staticPage), samples: { splash, static: staticPage } };
+}
+
+/** 3. Navigation to a usable main screen (consent given, advertising off), and to the empty React root. */
+export async function measureUsable(browser, origin, runs) {
+  const main = [];
+  const floor = [];
+  for (let run = 0; run < runs; run++) {
+    for (const [path, probe, samples] of [
+      ["/", "main", main],
+      ["/__bench/floor/", "floor", floor],
+    ]) {
+      await withPage(browser, { consent: true, probe }, async ({ page }) => {
+        await page.goto(`${origin}${path}`);
+        samples.push(await waitUsable(page));
+      });
+    }
+  }
+  return { main: summary(main), floor: summary(floor), samples: { main, floor } };
+}
+
+/** 4. Tap to the next painted frame, for each kind of entry. */
+export async function measureTaps(browser, origin, taps) {
+  return withPage(browser, { consent: true, probe: "main" }, async ({ page }) => {
+    await openMainScreen(page, origin);
+    const result = {};
+    for (const kind of ["checkbox", "section", "button"]) {
+      const samples = await page.evaluate(
+        async ({ kind, taps }) => {
+          const times = [];
+          for (let i = 0; i < taps; i++) {
+            times.push(await window.__bench.tap(kind));
+            await window.__bench.frame();
+            await window.__bench.frame();
+          }
+          return times;
+        },
+        { kind, taps },
+      );
+      result[kind] = { ...summary(samples), samples };
+    }
+    return result;
+  });
+}
+
+/** 5. Long tasks while toggling entries one per frame, then while toasts follow each other. */
+export async function measureLongTasks(browser, origin, { toggles, toasts, toastGapMs }) {
+  return withPage(browser, { consent: true, probe: "main" }, async ({ page }) => {
+    await openMainScreen(page, origin);
+    await page.evaluate(watchLongTasks);
+    const phases = await page.evaluate(
+      async ({ toggles, toasts, toastGapMs, toastGoneMs }) => {
+        const kinds = ["checkbox", "section", "button"];
+        const taken = () => window.__benchLongTasks.length;
+        for (let i = 0; i < toggles; i++) await window.__bench.toggle(kinds[i % kinds.length]);
+        const afterToggles = taken();
+        for (let i = 0; i < toasts; i++) {
+          await window.__bench.tap("checkbox");
+          await new Promise((resolve) => setTimeout(resolve, toastGapMs));
+        }
+        await new Promise((resolve) => setTimeout(resolve, toastGoneMs));
+        return { toggles: afterToggles, toasts: taken() - afterToggles, tasks: window.__benchLongTasks };
+      },
+      { toggles, toasts, toastGapMs, toastGoneMs: TOAST_GONE_MS },
+    );
+    return { count: phases.toggles + phases.toasts, duringToggles: phases.toggles, duringToasts: phases.toasts, tasks: phases.tasks };
+  });
+}
+
+async function heapInUse(cdp) {
+  // Twice: objects freed by the first collection's finalisers go with the second.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / (1024 * 1024);
+}
+
+/** 6. Heap in use on the settled main screen, and again after `toggles` toggles (an even number of each kind). */
+export async function measureHeap(browser, origin, { runs, toggles, settleMs }) {
+  const main = [];
+  const growth = [];
+  for (let run = 0; run < runs; run++) {
+    await withPage(browser, { consent: true, probe: "main" }, async ({ page, cdp }) => {
+      await openMainScreen(page, origin);
+      await cdp.send("HeapProfiler.enable");
+      await page.waitForTimeout(settleMs);
+      const before = await heapInUse(cdp);
+      await page.evaluate(
+        async ({ toggles, toastGoneMs }) => {
+          // Each entry twice in a row, so every entry ends as it started.
+          const order = ["checkbox", "checkbox", "section", "section", "button", "button"];
+          for (let i = 0; i < toggles; i++) await window.__bench.toggle(order[i % order.length]);
+          await new Promise((resolve) => setTimeout(resolve, toastGoneMs));
+        },
+        { toggles, toastGoneMs: TOAST_GONE_MS },
+      );
+      const after = await heapInUse(cdp);
+      main.push(before);
+      growth.push(after - before);
+    });
+  }
+  return { main: summary(main), growth: summary(growth), samples: { main, growth } };
+}

@@ -1,0 +1,143 @@
+// Code that runs inside the page. Playwright sends each function as text, so none of them may use
+// anything from this module's scope: everything they need is defined inside them.
+
+/**
+ * Installed before the page's own scripts: from the first frame on, checks once per frame whether the
+ * screen is usable and writes, right after the frame that first showed it usable was painted, the time
+ * since navigation to `window.__benchUsableMs`.
+ *
+ * "main": the menu panel is drawn, nothing on it is still moving in (the page transition has ended) and
+ * a tap on its first entry reaches that entry. "floor": the empty React root has committed.
+ */
+export function installUsableProbe(mode) {
+  function mainScreenUsable() {
+    const panel = document.querySelector('[data-testid="menu-panel"]');
+    const entry = panel?.querySelector('[role="checkbox"]');
+    if (!entry) return false;
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === "running" && a.effect?.target instanceof Element && a.effect.target.contains(entry));
+    if (moving) return false;
+    const box = entry.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && entry.contains(hit);
+  }
+  const usable = mode === "floor" ? () => document.getElementById("floor-ready") !== null : mainScreenUsable;
+  const check = () => {
+    if (!usable()) {
+      requestAnimationFrame(check);
+      return;
+    }
+    // A task posted from a frame callback runs once that frame has been painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__benchUsableMs = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Installed on the main screen: finds the three kinds of tap target and taps them.
+ * `window.__bench.tap(kind)` taps once at the start of a frame and answers the milliseconds from the
+ * click to the end of the frame that shows its change; `toggle(kind)` taps once and waits a frame.
+ */
+export function installTapDriver() {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const afterPaint = (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback();
+    channel.port2.postMessage(null);
+  };
+  const panel = () => document.querySelector('[data-testid="menu-panel"]');
+  const headers = () => [...panel().querySelectorAll("button[aria-expanded][aria-controls]")];
+  const bodyOf = (header) => document.getElementById(header.getAttribute("aria-controls"));
+  // Entries are looked up afresh on every tap: a redraw may replace them.
+  const entryIn = (selector) => () => {
+    for (const header of headers()) {
+      if (header.getAttribute("aria-expanded") !== "true") continue;
+      const entry = bodyOf(header)?.querySelector(selector);
+      if (entry) return entry;
+    }
+    throw new Error(`no ${selector} in an open section`);
+  };
+  const kinds = {
+    checkbox: { find: entryIn('[role="checkbox"]'), state: "aria-checked" },
+    button: { find: entryIn("button[aria-pressed]"), state: "aria-pressed" },
+    // The last section, so the entries above stay where they are.
+    section: { find: () => headers().at(-1), state: "aria-expanded" },
+  };
+
+  function tap(kind) {
+    const { find, state } = kinds[kind];
+    return new Promise((resolve, reject) => {
+      requestAnimationFrame(() => {
+        const entry = find();
+        const before = entry.getAttribute(state);
+        const start = performance.now();
+        entry.click();
+        // React applies a tap's update in a microtask: queued after its own, this one sees the result.
+        queueMicrotask(() => {
+          const changed = () => find().getAttribute(state) !== before;
+          const finish = () => afterPaint(() => resolve(performance.now() - start));
+          if (changed()) {
+            finish();
+            return;
+          }
+          // Redrawn later than the tap's own frame: time it to the frame after the change.
+          const deadline = setTimeout(() => reject(new Error(`${kind} tap changed nothing`)), 2000);
+          const observer = new MutationObserver(() => {
+            if (!changed()) return;
+            observer.disconnect();
+            clearTimeout(deadline);
+            requestAnimationFrame(finish);
+          });
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        });
+      });
+    });
+  }
+
+  async function prepare() {
+    // The button entries may sit in a closed section: open the first one that holds any.
+    for (const selector of ['[role="checkbox"]', "button[aria-pressed]"]) {
+      try {
+        entryIn(selector)();
+      } catch {
+        const header = headers().find((h) => bodyOf(h)?.querySelector(selector));
+        if (!header) throw new Error(`the main screen has no ${selector}`);
+        header.click();
+        for (let i = 0; i < 30; i++) await frame();
+      }
+    }
+  }
+
+  async function toggle(kind) {
+    await tap(kind);
+    await frame();
+  }
+
+  window.__bench = { tap, toggle, prepare, frame };
+}
+
+/** Collects long tasks from now on into `window.__benchLongTasks`. */
+export function watchLongTasks() {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask" });
+}
+
+/** The page's first contentful paint, in milliseconds after navigation. */
+export function firstContentfulPaint() {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName("first-contentful-paint")[0];
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: "paint", buffered: true });
+  });
+}

@@ -1,0 +1,499 @@
+import { type Locator, type Page, expect, test } from "@playwright/test";
+
+// Every way through the launch on the built app: consent, the services' start, the splash advertisement,
+// the unlock screen and the main screen. The configuration request is answered here; time moves only
+// when a test runs the clock.
+
+const FLAG_KEY = "CapacitorStorage.is_privacy_agreed";
+const CONFIG_REQUEST = "**/api/get-json-file**";
+
+const FIRST_LINE =
+  "请你务必审慎阅读、充分理解“用户协议”和“隐私政策”条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息，操作日志等个人信息。";
+const SECOND_LINE = "你可以“设置”中查看、变更、删除个人信息并管理你的授权。你可阅读 ";
+const TAIL = " 了解详细信息。如你同意，请点击“同意”开始接受我们的服务。";
+
+const CHECK_TRUE = "SplashPage: Checking privacy, isAgreed=true";
+const CHECK_FALSE = "SplashPage: Checking privacy, isAgreed=false";
+const ALREADY_AGREED = "SplashPage: Already agreed, initializing services";
+const NOT_AGREED = "SplashPage: Not agreed, showing privacy dialog";
+const SKIP = "SplashPage: Ads disabled or no unlock required, skipping to main";
+
+const OFF = {
+  status: 0,
+  adId: "",
+  splashAd: "",
+  rewardAd: "",
+  feedAd: "",
+  adNum: 0,
+  versionStatus: 0,
+  version: "",
+  versionNote: "",
+  pathUrl: "",
+};
+const UNLOCK_3 = { ...OFF, status: 1, adId: "5123456", splashAd: "887000001", rewardAd: "946000001", adNum: 3 };
+
+declare global {
+  interface Window {
+    /** The stored flag at the moment the consent dialog left the page; undefined while it is there. */
+    __flagWhenDialogClosed: string | null | undefined;
+    /** Which overlays have appeared at any time since the page loaded. */
+    __seen: { splashAd: boolean; unlockDialog: boolean; rewardVideo: boolean };
+  }
+}
+
+interface Launch {
+  logs: string[];
+  errors: string[];
+  /** Every request the page made, in order, with the number of log lines written before it. */
+  requests: { url: string; linesBefore: number }[];
+}
+
+/** Records the console, uncaught errors, requests and the overlays seen; answers the configuration with `config`. */
+async function watch(page: Page, config: Record<string, unknown>): Promise<Launch> {
+  const run: Launch = { logs: [], errors: [], requests: [] };
+  page.on("console", (message) => run.logs.push(message.text()));
+  page.on("pageerror", (error) => run.errors.push(String(error)));
+  page.on("request", (request) => run.requests.push({ url: request.url(), linesBefore: run.logs.length }));
+  await page.route(CONFIG_REQUEST, (route) => route.fulfill({ json: config }));
+  await page.addInitScript((flagKey) => {
+    window.__flagWhenDialogClosed = undefined;
+    window.__seen = { splashAd: false, unlockDialog: false, rewardVideo: false };
+    let dialogShown = false;
+    new MutationObserver(() => {
+      const dialog = document.querySelector(".privacy-dialog");
+      if (dialog) dialogShown = true;
+      else if (dialogShown && window.__flagWhenDialogClosed === undefined) {
+        window.__flagWhenDialogClosed = localStorage.getItem(flagKey);
+      }
+      if (document.querySelector(".sim-ad-splash")) window.__seen.splashAd = true;
+      if (document.querySelector(".unlock-dialog")) window.__seen.unlockDialog = true;
+      if (document.querySelector(".sim-ad-reward")) window.__seen.rewardVideo = true;
+    }).observe(document, { subtree: true, childList: true });
+  }, FLAG_KEY);
+  return run;
+}
+
+/** What the consent dialog looks like: corners, text, link and button colours, and the dim behind it. */
+function looks(dialog: Element) {
+  const style = (selector: string) => getComputedStyle(dialog.querySelector(selector)!);
+  const paragraph = style("p");
+  return {
+    radius: getComputedStyle(dialog).borderRadius,
+    text: [paragraph.color, paragraph.fontSize],
+    links: [...dialog.querySelectorAll(".privacy-dialog-link")].map((link) => getComputedStyle(link).color),
+    decline: style(".privacy-dialog-decline").color,
+    agree: style(".privacy-dialog-agree").color,
+    barrier: getComputedStyle(dialog.closest(".qs-dialog-layer")!.querySelector(".qs-barrier")!).backgroundColor,
+  };
+}
+
+/** Opens the app with the clock installed and held. */
+async function open(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto("/");
+  await hold(page);
+}
+
+/** Holds the clock; a pause that lands in the past is tried again. */
+async function hold(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      return;
+    } catch (error) {
+      if (!String(error).includes("past")) throw error;
+    }
+  }
+}
+
+/** Starts a launch with consent already given. */
+async function openAgreed(page: Page, config: Record<string, unknown>): Promise<Launch> {
+  const run = await watch(page, config);
+  await page.addInitScript((flagKey) => localStorage.setItem(flagKey, "true"), FLAG_KEY);
+  await open(page);
+  return run;
+}
+
+/** Runs the clock in frame steps until `target` shows. */
+async function runUntilVisible(page: Page, target: Locator, maxMs = 15_000): Promise<void> {
+  for (let ms = 0; ms < maxMs && !(await target.isVisible()); ms += 16) await page.clock.runFor(16);
+  await expect(target).toBeVisible();
+}
+
+function consentDialog(page: Page): Locator {
+  return page.getByRole("dialog", { name: "用户协议和隐私政策" });
+}
+
+function unlockDialog(page: Page): Locator {
+  return page.getByRole("dialog", { name: "解锁全站内容" });
+}
+
+function mainScreen(page: Page): Locator {
+  return page.getByTestId("menu-panel");
+}
+
+function splashLines(run: Launch): string[] {
+  return run.logs.filter((line) => line.startsWith("SplashPage: "));
+}
+
+function configRequests(run: Launch): string[] {
+  return run.requests.map((request) => request.url).filter((url) => url.includes("/api/get-json-file"));
+}
+
+/** The unlock dialog's two message lines and its button's label. */
+async function unlockTexts(page: Page): Promise<{ message: string; button: string }> {
+  const dialog = unlockDialog(page);
+  return {
+    message: await dialog.getByTestId("unlock-message").innerText(),
+    button: (await dialog.getByRole("button").textContent()) ?? "",
+  };
+}
+
+function idle(remaining: number, watched: number) {
+  return { message: `还需观看 ${remaining} 次激励广告\n完成后即可解锁全站内容`, button: `${watched}/3 点击观看` };
+}
+
+async function skipSplashAd(page: Page): Promise<void> {
+  const ad = page.getByRole("dialog", { name: "广告" });
+  await runUntilVisible(page, ad);
+  const skip = ad.getByRole("button", { name: /^跳过/ });
+  await expect(skip).toHaveText(/^跳过 \d+$/);
+  await skip.click();
+  await expect(ad).toHaveCount(0);
+}
+
+/** Taps the unlock button and plays one rewarded video of the simulated network to its end. */
+async function watchOneVideo(page: Page): Promise<void> {
+  const button = unlockDialog(page).getByRole("button");
+  await button.click();
+  await expect(button).toHaveText("广告准备中...");
+  await expect(button).toBeDisabled();
+  const video = page.getByRole("dialog", { name: "激励视频" });
+  await runUntilVisible(page, video, 2000);
+  await page.clock.runFor(5000);
+  await expect(video).toContainText("奖励已发放");
+  await video.getByRole("button", { name: "关闭" }).click();
+  await expect(video).toHaveCount(0);
+  await page.clock.runFor(16);
+}
+
+test.describe("consent", () => {
+  for (const { scrolls, ...viewport } of [
+    { width: 392, height: 800, scrolls: false },
+    { width: 800, height: 392, scrolls: true },
+  ]) {
+    test(`first launch at ${viewport.width}x${viewport.height}: the dialog, 同意 stores the flag first, then the services and the main screen; the next launch asks nothing`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const run = await watch(page, OFF);
+      await open(page);
+      const dialog = consentDialog(page);
+      await runUntilVisible(page, dialog);
+      expect(splashLines(run)).toEqual([CHECK_FALSE, NOT_AGREED]);
+
+      await expect(dialog.getByRole("heading")).toHaveText("用户协议和隐私政策");
+      expect(await dialog.locator("p").innerText()).toBe(
+        `${FIRST_LINE}\n${SECOND_LINE}《用户协议》 和 《隐私政策》${TAIL}`,
+      );
+      await expect(dialog.getByRole("button")).toHaveText(["《用户协议》", "《隐私政策》", "暂不使用", "同意"]);
+      expect(await dialog.evaluate(looks)).toEqual({
+        radius: "12px",
+        text: ["rgb(0, 0, 0)", "16px"],
+        links: ["rgb(255, 140, 0)", "rgb(255, 140, 0)"],
+        decline: "rgb(158, 158, 158)",
+        agree: "rgb(255, 140, 0)",
+        barrier: "rgba(0, 0, 0, 0.54)",
+      });
+      await page.screenshot({
+        path: `/tmp/launch_consent_${viewport.width}x${viewport.height}.png`,
+        animations: "disabled",
+      });
+      const body = dialog.locator(".privacy-dialog-body");
+      expect(await body.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(scrolls);
+      if (scrolls) {
+        await body.hover();
+        await page.mouse.wheel(0, 1000);
+        // The last line can be scrolled into view.
+        await expect
+          .poll(() =>
+            body.evaluate((box) => box.scrollTop > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - 1),
+          )
+          .toBe(true);
+        await page.screenshot({ path: "/tmp/launch_consent_800x392_scrolled.png", animations: "disabled" });
+      }
+      await expect(dialog.getByRole("button", { name: "同意" })).toBeInViewport();
+
+      // A tap outside does nothing.
+      await page.mouse.click(4, 4);
+      await page.clock.runFor(500);
+      await expect(dialog).toBeVisible();
+
+      await dialog.getByRole("button", { name: "同意" }).click();
+      await runUntilVisible(page, mainScreen(page));
+      expect(await page.evaluate(() => window.__flagWhenDialogClosed)).toBe("true");
+      expect(configRequests(run)).toHaveLength(1);
+      expect(splashLines(run)).toEqual([
+        CHECK_FALSE,
+        NOT_AGREED,
+        "SplashPage: final config status check: isEnabled=false, requiresUnlock=false",
+        SKIP,
+      ]);
+      expect(run.logs).toContain("AdService: initialize skipped, supported=true, enabled=false");
+
+      const before = run.logs.length;
+      await page.reload();
+      await hold(page);
+      await runUntilVisible(page, mainScreen(page));
+      const next = run.logs.slice(before).filter((line) => line.startsWith("SplashPage: "));
+      expect(next.slice(0, 2)).toEqual([CHECK_TRUE, ALREADY_AGREED]);
+      expect(next).not.toContain(NOT_AGREED);
+      expect(await page.evaluate(() => document.querySelector(".privacy-dialog") === null)).toBe(true);
+      expect(run.errors).toEqual([]);
+    });
+  }
+
+  test("暂不使用 closes the app, stores nothing, and the next launch asks again", async ({ page }) => {
+    const run = await watch(page, OFF);
+    await open(page);
+    await runUntilVisible(page, consentDialog(page));
+    await consentDialog(page).getByRole("button", { name: "暂不使用" }).click();
+    await page.waitForURL("about:blank");
+    expect(configRequests(run)).toEqual([]);
+
+    await page.goto("/");
+    await hold(page);
+    expect(await page.evaluate((key) => localStorage.getItem(key), FLAG_KEY)).toBeNull();
+    await runUntilVisible(page, consentDialog(page));
+    expect(splashLines(run)).toEqual([CHECK_FALSE, NOT_AGREED, CHECK_FALSE, NOT_AGREED]);
+    expect(run.errors).toEqual([]);
+  });
+
+  test("back on the dialog closes it, and then nothing starts; the next launch asks again", async ({ page }) => {
+    const run = await watch(page, UNLOCK_3);
+    await open(page);
+    await runUntilVisible(page, consentDialog(page));
+    await page.goBack();
+    await page.clock.runFor(100);
+    await expect(consentDialog(page)).toHaveCount(0);
+    await page.clock.runFor(60_000);
+    await expect(page.getByTestId("splash-page")).toBeVisible();
+    await expect(mainScreen(page)).toHaveCount(0);
+    expect(configRequests(run)).toEqual([]);
+    expect(run.logs.filter((line) => line.startsWith("AdService: "))).toEqual([]);
+    expect(splashLines(run)).toEqual([CHECK_FALSE, NOT_AGREED]);
+    expect(await page.evaluate(() => window.__seen)).toEqual({
+      splashAd: false,
+      unlockDialog: false,
+      rewardVideo: false,
+    });
+
+    await page.reload();
+    await hold(page);
+    await runUntilVisible(page, consentDialog(page));
+    expect(run.errors).toEqual([]);
+  });
+
+  for (const [link, title, path] of [
+    ["《隐私政策》", "隐私政策", "/qingshiweb/privacy.html"],
+    ["《用户协议》", "用户协议", "/qingshiweb/user.html"],
+  ]) {
+    test(`${link} opens its page above the dialog; back shows the dialog again and 同意 still works`, async ({
+      page,
+      baseURL,
+    }) => {
+      const run = await watch(page, OFF);
+      await open(page);
+      const dialog = consentDialog(page);
+      await runUntilVisible(page, dialog);
+      await dialog.getByRole("button", { name: link }).click();
+      const heading = page.getByRole("heading", { name: title, exact: true });
+      await runUntilVisible(page, heading);
+      await expect(page.locator(`iframe[title="${title}"]`)).toHaveAttribute("src", `${baseURL}${path}`);
+      // Still there, below the page.
+      await expect(page.locator(".privacy-dialog")).toHaveCount(1);
+      await expect(dialog).toHaveCount(0);
+      await page.clock.runFor(300);
+      await page.screenshot({ path: `/tmp/launch_consent_link_${title}.png`, animations: "disabled" });
+
+      await page.goBack();
+      await runUntilVisible(page, dialog);
+      await expect(heading).toHaveCount(0);
+      expect(configRequests(run)).toEqual([]);
+      await dialog.getByRole("button", { name: "同意" }).click();
+      await runUntilVisible(page, mainScreen(page));
+      expect(await page.evaluate((key) => localStorage.getItem(key), FLAG_KEY)).toBe("true");
+      expect(run.errors).toEqual([]);
+    });
+  }
+
+  test("before 同意 nothing reaches the configuration service or the ad network", async ({ page, baseURL }) => {
+    const run = await watch(page, UNLOCK_3);
+    await open(page);
+    await runUntilVisible(page, consentDialog(page));
+    await page.clock.runFor(30_000);
+    const beforeConsent = run.requests.length;
+    const linesBeforeConsent = run.logs.length;
+    expect(configRequests(run)).toEqual([]);
+    // Only the app's own files were loaded.
+    for (const { url } of run.requests) {
+      expect(url.startsWith(`${baseURL}/`)).toBe(true);
+      expect(new URL(url).pathname.startsWith("/api/")).toBe(false);
+    }
+    expect(run.logs.filter((line) => line.startsWith("AdService: ") || line.startsWith("sp_ad=>getInfo"))).toEqual([]);
+    expect(await page.evaluate(() => window.__seen)).toEqual({
+      splashAd: false,
+      unlockDialog: false,
+      rewardVideo: false,
+    });
+
+    await consentDialog(page).getByRole("button", { name: "同意" }).click();
+    await runUntilVisible(page, page.getByRole("dialog", { name: "广告" }));
+    const config = run.requests.findIndex((request) => request.url.includes("/api/get-json-file"));
+    expect(config).toBeGreaterThanOrEqual(beforeConsent);
+    const adLines = run.logs.slice(linesBeforeConsent).filter((line) => line.startsWith("AdService: "));
+    expect(adLines).toEqual(["AdService: register completed, sdkReady=true, initResult=[{csj: true}]"]);
+    expect(run.errors).toEqual([]);
+  });
+});
+
+test.describe("launch paths with consent given", () => {
+  test("advertising off: no splash ad, no unlock, straight to the main screen", async ({ page }) => {
+    const run = await openAgreed(page, OFF);
+    await runUntilVisible(page, mainScreen(page));
+    expect(splashLines(run)).toEqual([
+      CHECK_TRUE,
+      ALREADY_AGREED,
+      "SplashPage: final config status check: isEnabled=false, requiresUnlock=false",
+      SKIP,
+    ]);
+    expect(await page.evaluate(() => window.__seen)).toEqual({
+      splashAd: false,
+      unlockDialog: false,
+      rewardVideo: false,
+    });
+    expect(run.errors).toEqual([]);
+  });
+
+  test("unlock 3: the splash ad, then three videos counted 3 → 2 → 1, then the main screen", async ({ page }) => {
+    const run = await openAgreed(page, UNLOCK_3);
+    await skipSplashAd(page);
+    const dialog = unlockDialog(page);
+    await runUntilVisible(page, dialog);
+    expect(await unlockTexts(page)).toEqual(idle(3, 0));
+    expect(
+      await dialog.evaluate(
+        (box) => getComputedStyle(box.closest(".qs-dialog-layer")!.querySelector(".qs-barrier")!).backgroundColor,
+      ),
+    ).toBe("rgba(0, 0, 0, 0.54)");
+    await page.screenshot({ path: "/tmp/launch_unlock_800x392.png", animations: "disabled" });
+
+    // Neither back nor a tap outside leaves the gate.
+    await page.goBack();
+    await page.mouse.click(4, 4);
+    await page.clock.runFor(500);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId("unlock-page")).toBeAttached();
+
+    await watchOneVideo(page);
+    expect(await unlockTexts(page)).toEqual(idle(2, 1));
+    await watchOneVideo(page);
+    expect(await unlockTexts(page)).toEqual(idle(1, 2));
+    await watchOneVideo(page);
+    await runUntilVisible(page, mainScreen(page));
+    await expect(dialog).toHaveCount(0);
+
+    expect(splashLines(run)).toEqual([
+      CHECK_TRUE,
+      ALREADY_AGREED,
+      "SplashPage: final config status check: isEnabled=true, requiresUnlock=true",
+    ]);
+    expect(run.errors).toEqual([]);
+  });
+
+  test("unlock 3 with a failing rewarded slot: every tap ends in a notice and the counts stay at 0/3", async ({
+    page,
+  }) => {
+    const run = await openAgreed(page, { ...UNLOCK_3, rewardAd: "sim_fail" });
+    await skipSplashAd(page);
+    await runUntilVisible(page, unlockDialog(page));
+    const button = unlockDialog(page).getByRole("button");
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await button.click();
+      await page.clock.runFor(16);
+      await expect(page.getByRole("status")).toHaveText(["RewardAdResult.failed"]);
+      await expect(button).toBeEnabled();
+      expect(await unlockTexts(page)).toEqual(idle(3, 0));
+      await page.clock.runFor(1000);
+    }
+    await page.screenshot({ path: "/tmp/launch_unlock_failed.png", animations: "disabled" });
+    await page.clock.runFor(4000);
+    await expect(page.getByRole("status")).toHaveCount(0);
+    expect(run.logs.filter((line) => line === "AdService: Reward Fail: 激励广告预加载未准备就绪")).toHaveLength(2);
+    expect(await page.evaluate(() => window.__seen.rewardVideo)).toBe(false);
+    expect(run.errors).toEqual([]);
+  });
+
+  test("unlock 3, a video closed before it paid out: a notice, and the count stays", async ({ page }) => {
+    const run = await openAgreed(page, UNLOCK_3);
+    await skipSplashAd(page);
+    await runUntilVisible(page, unlockDialog(page));
+    await unlockDialog(page).getByRole("button").click();
+    const video = page.getByRole("dialog", { name: "激励视频" });
+    await runUntilVisible(page, video, 2000);
+    await page.clock.runFor(1000);
+    await video.getByRole("button", { name: "关闭" }).click();
+    await page.clock.runFor(400);
+    await expect(page.getByRole("status")).toHaveText("RewardAdResult.cancelled");
+    expect(await unlockTexts(page)).toEqual(idle(3, 0));
+    expect(run.errors).toEqual([]);
+  });
+
+  test("unlock 3 while the ad SDK is not ready: no splash ad, and three taps unlock without any video", async ({
+    page,
+  }) => {
+    const run = await openAgreed(page, { ...UNLOCK_3, adId: "sim_fail" });
+    await runUntilVisible(page, unlockDialog(page));
+    expect(await unlockTexts(page)).toEqual(idle(3, 0));
+    for (const watched of [1, 2]) {
+      await unlockDialog(page).getByRole("button").click();
+      await page.clock.runFor(16);
+      expect(await unlockTexts(page)).toEqual(idle(3 - watched, watched));
+    }
+    await unlockDialog(page).getByRole("button").click();
+    await runUntilVisible(page, mainScreen(page));
+    expect(await page.evaluate(() => window.__seen)).toEqual({
+      splashAd: false,
+      unlockDialog: true,
+      rewardVideo: false,
+    });
+    expect(run.logs).toContain("AdService: register completed, sdkReady=false, initResult=[{csj: false}]");
+    expect(run.errors).toEqual([]);
+  });
+
+  test("unlock 0: the splash ad runs out, then the skip line and the main screen", async ({ page }) => {
+    const run = await openAgreed(page, { ...UNLOCK_3, adNum: 0 });
+    const ad = page.getByRole("dialog", { name: "广告" });
+    await runUntilVisible(page, ad);
+    expect(splashLines(run)).not.toContain(SKIP);
+    await page.clock.runFor(5000);
+    await expect(ad).toHaveCount(0);
+    await runUntilVisible(page, mainScreen(page));
+    expect(splashLines(run).slice(2)).toEqual([
+      "SplashPage: final config status check: isEnabled=true, requiresUnlock=false",
+      SKIP,
+    ]);
+    expect(await page.evaluate(() => window.__seen.unlockDialog)).toBe(false);
+    expect(run.errors).toEqual([]);
+  });
+});
+
+test("the unlock dialog at 392x800", async ({ page }) => {
+  await page.setViewportSize({ width: 392, height: 800 });
+  const run = await openAgreed(page, { ...UNLOCK_3, splashAd: "sim_noprovider" });
+  await runUntilVisible(page, unlockDialog(page));
+  await page.clock.runFor(300);
+  await page.screenshot({ path: "/tmp/launch_unlock_392x800.png", animations: "disabled" });
+  expect(await unlockTexts(page)).toEqual(idle(3, 0));
+  expect(run.errors).toEqual([]);
+});
