@@ -37,7 +37,7 @@ declare global {
     /** The stored flag at the moment the consent dialog left the page; undefined while it is there. */
     __flagWhenDialogClosed: string | null | undefined;
     /** Which overlays have appeared at any time since the page loaded. */
-    __seen: { splashAd: boolean; unlockDialog: boolean; rewardVideo: boolean };
+    __seen: { consentDialog: boolean; splashAd: boolean; unlockDialog: boolean; rewardVideo: boolean };
   }
 }
 
@@ -57,12 +57,10 @@ async function watch(page: Page, config: Record<string, unknown>): Promise<Launc
   await page.route(CONFIG_REQUEST, (route) => route.fulfill({ json: config }));
   await page.addInitScript((flagKey) => {
     window.__flagWhenDialogClosed = undefined;
-    window.__seen = { splashAd: false, unlockDialog: false, rewardVideo: false };
-    let dialogShown = false;
+    window.__seen = { consentDialog: false, splashAd: false, unlockDialog: false, rewardVideo: false };
     new MutationObserver(() => {
-      const dialog = document.querySelector(".privacy-dialog");
-      if (dialog) dialogShown = true;
-      else if (dialogShown && window.__flagWhenDialogClosed === undefined) {
+      if (document.querySelector(".privacy-dialog")) window.__seen.consentDialog = true;
+      else if (window.__seen.consentDialog && window.__flagWhenDialogClosed === undefined) {
         window.__flagWhenDialogClosed = localStorage.getItem(flagKey);
       }
       if (document.querySelector(".sim-ad-splash")) window.__seen.splashAd = true;
@@ -248,7 +246,7 @@ test.describe("consent", () => {
       const next = run.logs.slice(before).filter((line) => line.startsWith("SplashPage: "));
       expect(next.slice(0, 2)).toEqual([CHECK_TRUE, ALREADY_AGREED]);
       expect(next).not.toContain(NOT_AGREED);
-      expect(await page.evaluate(() => document.querySelector(".privacy-dialog") === null)).toBe(true);
+      expect(await page.evaluate(() => window.__seen.consentDialog)).toBe(false);
       expect(run.errors).toEqual([]);
     });
   }
@@ -283,6 +281,7 @@ test.describe("consent", () => {
     expect(run.logs.filter((line) => line.startsWith("AdService: "))).toEqual([]);
     expect(splashLines(run)).toEqual([CHECK_FALSE, NOT_AGREED]);
     expect(await page.evaluate(() => window.__seen)).toEqual({
+      consentDialog: true,
       splashAd: false,
       unlockDialog: false,
       rewardVideo: false,
@@ -342,6 +341,7 @@ test.describe("consent", () => {
     }
     expect(run.logs.filter((line) => line.startsWith("AdService: ") || line.startsWith("sp_ad=>getInfo"))).toEqual([]);
     expect(await page.evaluate(() => window.__seen)).toEqual({
+      consentDialog: true,
       splashAd: false,
       unlockDialog: false,
       rewardVideo: false,
@@ -368,6 +368,7 @@ test.describe("launch paths with consent given", () => {
       SKIP,
     ]);
     expect(await page.evaluate(() => window.__seen)).toEqual({
+      consentDialog: false,
       splashAd: false,
       unlockDialog: false,
       rewardVideo: false,
@@ -463,6 +464,7 @@ test.describe("launch paths with consent given", () => {
     await unlockDialog(page).getByRole("button").click();
     await runUntilVisible(page, mainScreen(page));
     expect(await page.evaluate(() => window.__seen)).toEqual({
+      consentDialog: false,
       splashAd: false,
       unlockDialog: true,
       rewardVideo: false,

@@ -1,4 +1,3 @@
-import { StrictMode } from "react";
 import { type Root, createRoot } from "react-dom/client";
 import { APP_TITLE, MyApp } from "./app";
 import { CHANNEL_ID, CHANNEL_VALUE } from "./channels";
@@ -21,10 +20,7 @@ export async function startApp(rootElement: Element): Promise<Root> {
   host.console.log(`sp_ad=>channel_id=${CHANNEL_ID}`);
   host.console.log(`sp_ad=>channel_value=${CHANNEL_VALUE}`);
   const root = createRoot(rootElement);
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // No StrictMode: its development double mount would run the launch's first steps (and their log lines) twice.
+  root.render(<MyApp />);
   return root;
 }
