@@ -10,7 +10,16 @@ try {
   const s = await AppSession.open(browser, server, { storage, quotaExhausted: true });
   console.log(await s.launch());
   console.log(await s.stored());
-  console.log(await s.page.evaluate(() => [...document.querySelectorAll(".mp-feature")].slice(0,5).map(e => [e.textContent, e.getBoundingClientRect().y, e.closest('.mp-section-body')?.className])));
+  console.log(
+    await s.page.evaluate(() =>
+      [...document.querySelectorAll(".mp-feature")]
+        .slice(0, 5)
+        .map((e) => [e.textContent, e.getBoundingClientRect().y, e.closest(".mp-section-body")?.className]),
+    ),
+  );
   console.log(s.problems, s.lines.slice(-5));
   await s.close();
-} finally { await browser.close(); await server.close(); }
+} finally {
+  await browser.close();
+  await server.close();
+}

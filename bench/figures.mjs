@@ -156,7 +156,12 @@ export async function measureLongTasks(browser, origin, { toggles, toasts, toast
       },
       { toggles, toasts, toastGapMs, toastGoneMs: TOAST_GONE_MS },
     );
-    return { count: phases.toggles + phases.toasts, duringToggles: phases.toggles, duringToasts: phases.toasts, tasks: phases.tasks };
+    return {
+      count: phases.toggles + phases.toasts,
+      duringToggles: phases.toggles,
+      duringToasts: phases.toasts,
+      tasks: phases.tasks,
+    };
   });
 }
 

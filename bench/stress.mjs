@@ -35,7 +35,9 @@ function findChromium() {
       }
     }
   }
-  throw new Error(`no Chromium found: install one of ${names.join(", ")} on PATH, or set CHROMIUM_PATH to its full path`);
+  throw new Error(
+    `no Chromium found: install one of ${names.join(", ")} on PATH, or set CHROMIUM_PATH to its full path`,
+  );
 }
 
 function build() {

@@ -25,7 +25,10 @@ function describeTop() {
     else if (title) screen = `page ${title}`;
     else screen = "unknown page";
   }
-  return { screen, depth: entries.length, video: video !== null, toast, notice };
+  const splashAd = document.querySelector(".sim-ad-splash") !== null;
+  const videos = document.querySelectorAll("#sim-ad-network .sim-ad-reward").length;
+  const dialogs = document.querySelectorAll(".qs-dialog-layer").length;
+  return { screen, depth: entries.length, video: video !== null, videos, splashAd, dialogs, toast, notice };
 }
 
 /** Seeds the preference store once per context and, when asked, makes every later write fail. */
@@ -125,13 +128,43 @@ export class AppSession {
 
   /** The first reward-gated button of the menu, its section opened. */
   async featureButton(index = 0) {
-    const section = this.page.locator(".mp-section").filter({ has: this.page.locator(".mp-feature") }).first();
+    const section = this.page
+      .locator(".mp-section")
+      .filter({ has: this.page.locator(".mp-feature") })
+      .first();
     const header = section.locator(".mp-section-header");
     if ((await header.getAttribute("aria-expanded")) !== "true") {
       await this.tap(header);
       await this.run(300);
     }
     return section.locator(".mp-feature").nth(index);
+  }
+
+  /** The watch button of the unlock dialog. */
+  unlockButton() {
+    return this.page.locator(".unlock-dialog-button");
+  }
+
+  /** The close button of the rewarded video on screen. */
+  videoClose() {
+    return this.page.locator("#sim-ad-network").getByRole("button", { name: "关闭" });
+  }
+
+  /** The time on the page's clock. */
+  now() {
+    return this.page.evaluate(() => Date.now());
+  }
+
+  /** The stored reward count, or "absent". */
+  async adCount() {
+    return (await this.stored()).global_ad_count ?? "absent";
+  }
+
+  /** Taps the centre of `locator` `times` times as fast as the input allows, without moving the clock. */
+  async tapStorm(locator, times) {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error("nothing to tap");
+    for (let i = 0; i < times; i++) await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   tap(locator) {

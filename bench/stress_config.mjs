@@ -50,7 +50,7 @@ const HTML_ERROR = "<!doctype html><html><head><title>502 Bad Gateway</title></h
 /** [name, how the endpoint answers, whether the fresh record is expected (else the fallback)] */
 const FAULTS = [
   ["connection refused", { refuse: true }, false],
-    // The browser itself tries a reset request once more on a new connection.
+  // The browser itself tries a reset request once more on a new connection.
   ["connection reset before any answer", { answer: (request) => request.socket.destroy(), maxRequests: 2 }, false],
   ["404", { answer: respond(404, "application/json", '{"error":"not found"}') }, false],
   ["500", { answer: respond(500, "text/plain", "Internal Server Error") }, false],
@@ -67,11 +67,7 @@ const FAULTS = [
     },
     false,
   ],
-  [
-    "5 MB body",
-    { answer: respondJson({ ...FRESH, padding: "x".repeat(5 * 1024 * 1024) }) },
-    true,
-  ],
+  ["5 MB body", { answer: respondJson({ ...FRESH, padding: "x".repeat(5 * 1024 * 1024) }) }, true],
   ["invalid JSON with a JSON content type", { answer: respond(200, "application/json", '{"status":1,"adId":') }, false],
   ["HTML error page (200, text/html)", { answer: respond(200, "text/html; charset=utf-8", HTML_ERROR) }, false],
   [
@@ -92,7 +88,13 @@ const FAULTS = [
   ],
   [
     "10,000 nested lists, no configuration",
-    { answer: respond(200, "application/json", nested(10_000, "0", (inner) => `[${inner}]`)) },
+    {
+      answer: respond(
+        200,
+        "application/json",
+        nested(10_000, "0", (inner) => `[${inner}]`),
+      ),
+    },
     false,
   ],
 ];

@@ -1,1 +1,3 @@
-export function monkeyScenarios() { return []; }
+export function monkeyScenarios() {
+  return [];
+}

@@ -55,7 +55,20 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
     );
   await page.clock.install();
   await page.goto("/");
+  await hold(page);
   return logs;
+}
+
+/** Holds the clock so only the test moves time on; a pause that lands in the past is tried again. */
+async function hold(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      return;
+    } catch (error) {
+      if (!String(error).includes("past")) throw error;
+    }
+  }
 }
 
 /** Advances the clock frame by frame until the main screen is drawn. */
