@@ -21,20 +21,8 @@ export interface AdConfigFields {
   pathUrl: string;
 }
 
-/** The cache form: exactly these eleven keys, in this order. */
-export interface AdConfigJson {
-  status: number;
-  adId: string;
-  splashAd: string;
-  rewardAd: string;
-  feedAd: string;
-  adNum: number;
-  channel: string;
-  versionStatus: number;
-  version: string;
-  versionNote: string;
-  pathUrl: string;
-}
+/** The cache form: exactly the eleven fields, in their order. */
+export type AdConfigJson = AdConfigFields;
 
 type JsonMap = Record<string, unknown>;
 
