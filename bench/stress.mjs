@@ -19,7 +19,6 @@ const FIRST_PORT = 4291;
 const MAX_WORKERS = 9;
 const WORKERS = Math.min(Number(process.env.STRESS_WORKERS ?? 4), MAX_WORKERS);
 const SCENARIO_LIMIT_MS = 120_000;
-const MONKEY_LIMIT_MS = 420_000;
 const RUN_LIMIT_MS = 9 * 60_000;
 
 function findChromium() {
@@ -42,13 +41,24 @@ function findChromium() {
 
 function build() {
   // Both hosts are the app's own origin: the stress host answers for them.
-  const env = { ...process.env, VITE_CONFIG_HOST: "", VITE_AGREEMENT_SITE: "" };
+  const env = {
+    ...process.env,
+    VITE_CONFIG_HOST: "",
+    VITE_AGREEMENT_SITE: "",
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+  };
   const result = spawnSync(
     join(ROOT, "node_modules", ".bin", "vite"),
     ["build", "--outDir", APP_DIR, "--emptyOutDir", "--logLevel", "warn"],
     { cwd: ROOT, env, stdio: "inherit" },
   );
   if (result.status !== 0) throw new Error("the build failed");
+}
+
+/** The stress script's own lines where an error arose. */
+function whereIn(error) {
+  const places = String(error?.stack ?? "").match(/stress_\w+\.mjs:\d+/g) ?? [];
+  return places.join(" < ") || "unknown place";
 }
 
 /** Runs one scenario within its time limit; every session it opened is closed, whatever happens. */
@@ -67,7 +77,7 @@ async function runScenario(scenario, browser, server) {
   try {
     const row = await Promise.race([
       scenario.run({ open, server, browser }).catch((error) => ({
-        outcome: `harness error: ${String(error?.message ?? error).split("\n")[0]}`,
+        outcome: `harness error: ${String(error?.message ?? error).split("\n")[0]} (${whereIn(error)})`,
         pass: false,
       })),
       timeout,
@@ -106,7 +116,8 @@ async function main() {
         await startStressServer({ port: FIRST_PORT + i, appDir: APP_DIR, legalDir: join(ROOT, "dev", "qingshiweb") }),
       );
     }
-    browser = await chromium.launch({ executablePath: findChromium() });
+    // A wheel scrolls at once, as it does on a phone's touch screen, not over the next few hundred milliseconds.
+    browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-smooth-scrolling"] });
     let next = 0;
     await Promise.all(
       servers.map(async (server) => {

@@ -72,7 +72,8 @@ async function watchOneUnlockVideo(session) {
   await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
   await session.run(5_100);
   await session.tap(session.videoClose());
-  return session.runUntil((top) => !top.video, { maxMs: 1_000, stepMs: 50 });
+  // The reward settles on a later turn of the clock.
+  await session.run(300);
 }
 
 async function runUnlockPlays(open, server) {
@@ -142,8 +143,12 @@ async function requestFeature(session, index = 0) {
   return { feature, dialog };
 }
 
-/** The follow-up that shows nothing stayed busy: another entry gets its own answer, not the busy notice. */
+/**
+ * The follow-up that shows nothing stayed busy: once the notices of the earlier request have run out,
+ * another entry gets its own answer, not the busy notice.
+ */
 async function followUpNotBusy(session, waitMs) {
+  await session.runUntil((top) => top.notice === "", { maxMs: 10_000, stepMs: 500 });
   await requestFeature(session, 1);
   await session.run(100);
   const loaded = await session.runUntil((top) => top.video || top.notice !== "", { maxMs: waitMs, stepMs: 100 });

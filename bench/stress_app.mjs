@@ -33,6 +33,8 @@ function describeTop() {
 
 /** Seeds the preference store once per context and, when asked, makes every later write fail. */
 function prepareStorage({ prefix, storage, quotaExhausted }) {
+  // The web view's sandboxed page has no storage of its own to prepare.
+  if (window !== window.top) return;
   if (sessionStorage.getItem("stress-seeded") !== "1") {
     sessionStorage.setItem("stress-seeded", "1");
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(prefix + key, value);
@@ -68,8 +70,16 @@ export class AppSession {
   }
 
   /** Opens the app with `storage` (preference keys to texts) already stored. */
-  static async open(browser, server, { storage = {}, quotaExhausted = false, viewport, beforeLoad } = {}) {
-    const context = await browser.newContext({ viewport: viewport ?? { width: 800, height: 392 }, hasTouch: true });
+  static async open(
+    browser,
+    server,
+    { storage = {}, quotaExhausted = false, viewport, reducedMotion, beforeLoad } = {},
+  ) {
+    const context = await browser.newContext({
+      viewport: viewport ?? { width: 800, height: 392 },
+      hasTouch: true,
+      reducedMotion: reducedMotion ?? "no-preference",
+    });
     const page = await context.newPage();
     const session = new AppSession(context, page);
     await context.addInitScript(prepareStorage, { prefix: PREFIX, storage, quotaExhausted });
@@ -126,18 +136,18 @@ export class AppSession {
     return this.linesStartingWith("SplashPage: final config status check: ").at(-1)?.slice(39) ?? "(no config line)";
   }
 
-  /** The first reward-gated button of the menu, its section opened. */
-  async featureButton(index = 0) {
+  /** A reward-gated button of the menu (the first that matches `selector`), its section opened. */
+  async featureButton(index = 0, selector = ".mp-feature") {
     const section = this.page
       .locator(".mp-section")
-      .filter({ has: this.page.locator(".mp-feature") })
+      .filter({ has: this.page.locator(selector) })
       .first();
     const header = section.locator(".mp-section-header");
     if ((await header.getAttribute("aria-expanded")) !== "true") {
       await this.tap(header);
       await this.run(300);
     }
-    return section.locator(".mp-feature").nth(index);
+    return section.locator(selector).nth(index);
   }
 
   /** The watch button of the unlock dialog. */
@@ -174,9 +184,17 @@ export class AppSession {
   /** The browser Back, which acts as the phone's back key; at the root it would leave the app, so it is skipped. */
   async back() {
     const depth = await this.page.evaluate(() => history.state?.qsDepth ?? 0);
-    if (depth > 0) await this.page.evaluate(() => history.back());
-    // The history moves on its own task: give it a moment of real time, then a frame.
-    await this.page.waitForTimeout(20);
+    if (depth > 0) {
+      // The history moves on its own task; a step inside the web view's page brings no event to the app.
+      const arrived = this.page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            addEventListener("popstate", () => resolve(true), { once: true });
+            history.back();
+          }),
+      );
+      await Promise.race([arrived.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 500))]);
+    }
     await this.run(16);
   }
 

@@ -68,6 +68,25 @@ const FAULTS = [
     false,
   ],
   ["5 MB body", { answer: respondJson({ ...FRESH, padding: "x".repeat(5 * 1024 * 1024) }) }, true],
+  [
+    "5 MB of release notes, more than the cache holds",
+    {
+      answer: respondJson({
+        ...FRESH,
+        status: 0,
+        version: "83",
+        pathUrl: "https://dl.example.com/qingshi/83.apk",
+        versionNote: "新版本说明。".repeat(900_000),
+      }),
+      // The record is used at once; its cache write fails, so the earlier cache stays.
+      expected: (withCache) => ({
+        screen: "update dialog",
+        config: "isEnabled=false, requiresUnlock=false",
+        cache: withCache ? "cache kept" : "no cache",
+      }),
+    },
+    true,
+  ],
   ["invalid JSON with a JSON content type", { answer: respond(200, "application/json", '{"status":1,"adId":') }, false],
   ["HTML error page (200, text/html)", { answer: respond(200, "text/html; charset=utf-8", HTML_ERROR) }, false],
   [
@@ -111,7 +130,8 @@ function describeCache(stored, before) {
   return "cache changed to something else";
 }
 
-async function runFault(open, server, { refuse, answer, minMs = 0, maxRequests = 1 }, expectFresh, withCache) {
+async function runFault(open, server, fault, expectFresh, withCache) {
+  const { refuse, answer, minMs = 0, maxRequests = 1 } = fault;
   server.setAnswer(answer ?? respondJson(FRESH));
   const storage = { is_privacy_agreed: "true", main_page_welcome_shown: "true" };
   if (withCache) storage[CACHE_KEY] = CACHED;
@@ -121,21 +141,26 @@ async function runFault(open, server, { refuse, answer, minMs = 0, maxRequests =
       ? (page) => page.route("**/api/get-json-file**", (route) => route.abort("connectionrefused"))
       : undefined,
   });
-  const startedAt = await session.page.evaluate(() => Date.now());
-  const view = await session.launch(60_000);
-  const elapsed = (await session.page.evaluate(() => Date.now())) - startedAt;
-  const stored = await session.stored();
-  const config = session.configLine();
-  const cache = describeCache(stored, storage[CACHE_KEY]);
-
   let expected;
-  if (expectFresh) {
+  if (fault.expected) {
+    expected = fault.expected(withCache);
+  } else if (expectFresh) {
     expected = { screen: "main screen", config: "isEnabled=true, requiresUnlock=false", cache: "fresh record cached" };
   } else if (withCache) {
     expected = { screen: "unlock dialog", config: "isEnabled=true, requiresUnlock=true", cache: "cache kept" };
   } else {
     expected = { screen: "main screen", config: "isEnabled=false, requiresUnlock=false", cache: "no cache" };
   }
+  const startedAt = await session.page.evaluate(() => Date.now());
+  let view = await session.launch(60_000);
+  // The update check opens its dialog a moment after the main screen.
+  if (expected.screen === "update dialog") {
+    view = await session.runUntil((top) => top.screen === expected.screen, { maxMs: 5_000, stepMs: 100 });
+  }
+  const elapsed = (await session.page.evaluate(() => Date.now())) - startedAt;
+  const stored = await session.stored();
+  const config = session.configLine();
+  const cache = describeCache(stored, storage[CACHE_KEY]);
   const requests = refuse ? 1 : server.configRequests;
   const ok =
     view.screen === expected.screen &&

@@ -13,7 +13,8 @@ function sourceOf(origin: string): string {
 
 /**
  * The policy of the built app: its own scripts only, connections only to the configuration service,
- * frames only from the agreement site. Inline styles are allowed by their hashes alone.
+ * frames from the agreement site and, for the links its pages lead to, secure sites only (the frame is
+ * sandboxed away from the app). Inline styles are allowed by their hashes alone.
  */
 export function contentSecurityPolicy(hosts: CspHosts, styleHashes: readonly string[]): string {
   return [
@@ -22,7 +23,7 @@ export function contentSecurityPolicy(hosts: CspHosts, styleHashes: readonly str
     ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(" "),
     "img-src 'self' data:",
     `connect-src ${sourceOf(hosts.configHost)}`,
-    `frame-src ${sourceOf(hosts.agreementSite)}`,
+    `frame-src ${sourceOf(hosts.agreementSite)} https:`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -63,7 +64,8 @@ export function contentSecurityPolicyPlugin(hosts: CspHosts): Plugin {
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== "asset" || !file.fileName.endsWith(".html")) continue;
-        file.source = withContentSecurityPolicy(String(file.source), hosts);
+        const html = typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source);
+        file.source = withContentSecurityPolicy(html, hosts);
       }
     },
   };

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { isSafeRemoteAddress } from "../settings_check";
 
 // Scripts and forms run inside the frame, and links are followed within it.
 // Without same-origin rights the page cannot script the app, and without
@@ -14,16 +15,12 @@ export class WebViewController {
     return this._url;
   }
 
-  /** Only web addresses load; anything else leaves the view empty. */
+  /**
+   * Only https pages load (plain http on a loopback host, where the demo pages are served); anything else,
+   * a script or file address included, leaves the view empty.
+   */
   loadRequest(address: string): void {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      this._url = null;
-      return;
-    }
-    this._url = url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
+    this._url = isSafeRemoteAddress(address) ? new URL(address).href : null;
   }
 }
 

@@ -2,6 +2,7 @@ import { CHANNEL_ID } from "../channels";
 import { AdConfig } from "../models/ad_config";
 import { platform } from "../platform/binding";
 import type { PreferenceStore } from "../platform/preferences";
+import { settings } from "../settings";
 import { HttpUtil } from "../utils/http_util";
 import { PrefKeys } from "../utils/sp_utils";
 
@@ -11,6 +12,11 @@ const LOG_LINE_LIMIT = 4_000;
 function clip(text: string): string {
   if (text.length <= LOG_LINE_LIMIT) return text;
   return `${text.slice(0, LOG_LINE_LIMIT)}…(${text.length - LOG_LINE_LIMIT} more characters)`;
+}
+
+/** A service may quote the request in its answer; the key it was sent never reaches the log. */
+function withoutApiKey(text: string): string {
+  return settings.apiKey === "" ? text : text.replaceAll(settings.apiKey, "(API key)");
 }
 
 function textForm(body: unknown): string {
@@ -39,7 +45,7 @@ export class AdConfigService {
       // Without the store there is no cache to fall back on either.
       return AdConfig.disabled(CHANNEL_ID);
     }
-    const log = (line: string) => platform().console.log(clip(line));
+    const log = (line: string) => platform().console.log(clip(withoutApiKey(line)));
     try {
       const body = await HttpUtil.instance.get({ channel_id: CHANNEL_ID });
       log(`sp_ad=>getInfo raw: ${textForm(body)}`);
