@@ -32,6 +32,7 @@ export default defineConfig(({ mode, command }) => {
         agreementSite: env.VITE_AGREEMENT_SITE ?? "",
       }),
     ],
-    build: { target: "es2022", sourcemap: false },
+    // Every engine the app runs in preloads modules itself: the polyfill would only add to the first screen.
+    build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
   };
 });

@@ -14,11 +14,15 @@ function staticSplash(indexHtml) {
  * `appDir` is served at "/", `benchDir` at "/__bench/".
  */
 export async function buildPages({ projectDir, distDir }) {
+  // Loading TypeScript through Vite's module runner leaves NODE_ENV at "development", which would
+  // build React's development bundle.
+  process.env.NODE_ENV = "production";
   const appDir = join(distDir, "app");
   const benchDir = join(distDir, "pages");
-  await build({ root: projectDir, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+  await build({ root: projectDir, mode: "production", logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
   await build({
     configFile: false,
+    mode: "production",
     root: join(projectDir, "bench", "floor"),
     base: "/__bench/floor/",
     logLevel: "warn",

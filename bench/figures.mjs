@@ -1,5 +1,5 @@
 import { gzipSync } from "node:zlib";
-import { firstContentfulPaint, installTapDriver, installUsableProbe, watchLongTasks } from "./probes.mjs";
+import { installPaintProbe, installTapDriver, installUsableProbe, watchLongTasks } from "./probes.mjs";
 import { summary } from "./stats.mjs";
 
 export const CPU_SLOWDOWN = 4;
@@ -10,9 +10,10 @@ const TOAST_GONE_MS = 1800;
 
 /**
  * A fresh page (own cache and storage) under the CPU slowdown. `consent` stores the privacy
- * consent before the app starts; `probe` installs the usable-screen probe ("main" or "floor").
+ * consent before the app starts; `usable` installs the usable-screen probe ("main" or "floor"),
+ * `paint` the first-paint probe.
  */
-async function openPage(browser, { consent = false, probe = null } = {}) {
+async function openPage(browser, { consent = false, usable = null, paint = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -20,7 +21,8 @@ async function openPage(browser, { consent = false, probe = null } = {}) {
     if (consent) {
       await page.addInitScript(() => localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true"));
     }
-    if (probe) await page.addInitScript(installUsableProbe, probe);
+    if (usable) await page.addInitScript(installUsableProbe, usable);
+    if (paint) await page.addInitScript(installPaintProbe);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     return { context, page, cdp };
@@ -40,15 +42,17 @@ async function withPage(browser, options, body) {
   }
 }
 
-async function waitUsable(page) {
-  await page.waitForFunction(() => typeof window.__benchUsableMs === "number", null, { polling: 50 });
-  return page.evaluate(() => window.__benchUsableMs);
+/** Loads `url` and answers the number a probe reports in the console line "bench:<name> <number>". */
+async function loadAndRead(page, url, name) {
+  const line = page.waitForEvent("console", { predicate: (m) => m.text().startsWith(`bench:${name} `) });
+  // Nothing else is sent to the page until the probe has spoken.
+  await page.goto(url, { waitUntil: "commit" });
+  return Number((await line).text().split(" ")[1]);
 }
 
 /** Opens the main screen with consent given, ready for taps. */
 async function openMainScreen(page, origin) {
-  await page.goto(`${origin}/`);
-  await waitUsable(page);
+  await loadAndRead(page, `${origin}/`, "usable");
   await page.evaluate(installTapDriver);
   await page.evaluate(() => window.__bench.prepare());
 }
@@ -85,9 +89,8 @@ export async function measureFirstPaint(browser, origin, runs) {
       ["/", splash],
       ["/__bench/static.html", staticPage],
     ]) {
-      await withPage(browser, {}, async ({ page }) => {
-        await page.goto(`${origin}${path}`);
-        samples.push(await page.evaluate(firstContentfulPaint));
+      await withPage(browser, { paint: true }, async ({ page }) => {
+        samples.push(await loadAndRead(page, `${origin}${path}`, "fcp"));
       });
     }
   }
@@ -103,26 +106,25 @@ export async function measureUsable(browser, origin, runs) {
       ["/", "main", main],
       ["/__bench/floor/", "floor", floor],
     ]) {
-      await withPage(browser, { consent: true, probe }, async ({ page }) => {
-        await page.goto(`${origin}${path}`);
-        samples.push(await waitUsable(page));
+      await withPage(browser, { consent: true, usable: probe }, async ({ page }) => {
+        samples.push(await loadAndRead(page, `${origin}${path}`, "usable"));
       });
     }
   }
   return { main: summary(main), floor: summary(floor), samples: { main, floor } };
 }
 
-/** 4. Tap to the next painted frame, for each kind of entry. */
+/** 4. Tap to the next painted frame, for each kind of entry, and the same timing around an empty frame. */
 export async function measureTaps(browser, origin, taps) {
-  return withPage(browser, { consent: true, probe: "main" }, async ({ page }) => {
+  return withPage(browser, { consent: true, usable: "main" }, async ({ page }) => {
     await openMainScreen(page, origin);
     const result = {};
-    for (const kind of ["checkbox", "section", "button"]) {
+    for (const kind of ["checkbox", "section", "button", "emptyFrame"]) {
       const samples = await page.evaluate(
         async ({ kind, taps }) => {
           const times = [];
           for (let i = 0; i < taps; i++) {
-            times.push(await window.__bench.tap(kind));
+            times.push(await (kind === "emptyFrame" ? window.__bench.emptyFrame() : window.__bench.tap(kind)));
             await window.__bench.frame();
             await window.__bench.frame();
           }
@@ -132,13 +134,14 @@ export async function measureTaps(browser, origin, taps) {
       );
       result[kind] = { ...summary(samples), samples };
     }
-    return result;
+    const { emptyFrame, ...byKind } = result;
+    return { taps: byKind, emptyFrame };
   });
 }
 
 /** 5. Long tasks while toggling entries one per frame, then while toasts follow each other. */
 export async function measureLongTasks(browser, origin, { toggles, toasts, toastGapMs }) {
-  return withPage(browser, { consent: true, probe: "main" }, async ({ page }) => {
+  return withPage(browser, { consent: true, usable: "main" }, async ({ page }) => {
     await openMainScreen(page, origin);
     await page.evaluate(watchLongTasks);
     const phases = await page.evaluate(
@@ -165,24 +168,49 @@ export async function measureLongTasks(browser, origin, { toggles, toasts, toast
   });
 }
 
-async function heapInUse(cdp) {
+const MB = 1024 * 1024;
+
+/**
+ * The heap after a forced collection: everything in use, and the part held by the program's own
+ * objects (from a heap snapshot), which leaves out the machine code the JIT keeps compiling for hot
+ * paths; that code grows with use without being held by the program.
+ */
+async function heapAfterCollection(cdp) {
   // Twice: objects freed by the first collection's finalisers go with the second.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize / (1024 * 1024);
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf("code");
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  let objects = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + typeAt] !== code) objects += nodes[i + sizeAt];
+  const { nodes: domNodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+  return { usedMb: usedSize / MB, objectsMb: objects / MB, domNodes, jsEventListeners };
 }
 
 /** 6. Heap in use on the settled main screen, and again after `toggles` toggles (an even number of each kind). */
 export async function measureHeap(browser, origin, { runs, toggles, settleMs }) {
   const main = [];
   const growth = [];
+  const growthWithCode = [];
+  const dom = [];
   for (let run = 0; run < runs; run++) {
-    await withPage(browser, { consent: true, probe: "main" }, async ({ page, cdp }) => {
+    await withPage(browser, { consent: true, usable: "main" }, async ({ page, cdp }) => {
       await openMainScreen(page, origin);
       await cdp.send("HeapProfiler.enable");
       await page.waitForTimeout(settleMs);
-      const before = await heapInUse(cdp);
+      const before = await heapAfterCollection(cdp);
       await page.evaluate(
         async ({ toggles, toastGoneMs }) => {
           // Each entry twice in a row, so every entry ends as it started.
@@ -192,10 +220,20 @@ export async function measureHeap(browser, origin, { runs, toggles, settleMs }) 
         },
         { toggles, toastGoneMs: TOAST_GONE_MS },
       );
-      const after = await heapInUse(cdp);
-      main.push(before);
-      growth.push(after - before);
+      const after = await heapAfterCollection(cdp);
+      main.push(before.usedMb);
+      growth.push(after.objectsMb - before.objectsMb);
+      growthWithCode.push(after.usedMb - before.usedMb);
+      dom.push({
+        before: { nodes: before.domNodes, listeners: before.jsEventListeners },
+        after: { nodes: after.domNodes, listeners: after.jsEventListeners },
+      });
     });
   }
-  return { main: summary(main), growth: summary(growth), samples: { main, growth } };
+  return {
+    main: summary(main),
+    growth: summary(growth),
+    growthWithCode: summary(growthWithCode),
+    samples: { main, growth, growthWithCode, dom },
+  };
 }

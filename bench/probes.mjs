@@ -3,16 +3,16 @@
 
 /**
  * Installed before the page's own scripts: from the first frame on, checks once per frame whether the
- * screen is usable and writes, right after the frame that first showed it usable was painted, the time
- * since navigation to `window.__benchUsableMs`.
+ * screen is usable and reports, right after the frame that first showed it usable was painted, the time
+ * since navigation as the console line "bench:usable <ms>". A console line costs the page next to
+ * nothing, where a script evaluated from outside would compete with the launch.
  *
  * "main": the menu panel is drawn, nothing on it is still moving in (the page transition has ended) and
  * a tap on its first entry reaches that entry. "floor": the empty React root has committed.
  */
 export function installUsableProbe(mode) {
   function mainScreenUsable() {
-    const panel = document.querySelector('[data-testid="menu-panel"]');
-    const entry = panel?.querySelector('[role="checkbox"]');
+    const entry = document.querySelector('[data-testid="menu-panel"] [role="checkbox"]');
     if (!entry) return false;
     const moving = document
       .getAnimations()
@@ -31,12 +31,18 @@ export function installUsableProbe(mode) {
     }
     // A task posted from a frame callback runs once that frame has been painted.
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      window.__benchUsableMs = performance.now();
-    };
+    channel.port1.onmessage = () => console.debug(`bench:usable ${performance.now()}`);
     channel.port2.postMessage(null);
   };
   requestAnimationFrame(check);
+}
+
+/** Installed before the page's own scripts: reports the first contentful paint as "bench:fcp <ms>". */
+export function installPaintProbe() {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName("first-contentful-paint")[0];
+    if (entry) console.debug(`bench:fcp ${entry.startTime}`);
+  }).observe({ type: "paint", buffered: true });
 }
 
 /**
@@ -54,7 +60,7 @@ export function installTapDriver() {
   const panel = () => document.querySelector('[data-testid="menu-panel"]');
   const headers = () => [...panel().querySelectorAll("button[aria-expanded][aria-controls]")];
   const bodyOf = (header) => document.getElementById(header.getAttribute("aria-controls"));
-  // Entries are looked up afresh on every tap: a redraw may replace them.
+  // Entries are looked up afresh for every tap: a redraw may replace them.
   const entryIn = (selector) => () => {
     for (const header of headers()) {
       if (header.getAttribute("aria-expanded") !== "true") continue;
@@ -72,15 +78,17 @@ export function installTapDriver() {
 
   function tap(kind) {
     const { find, state } = kinds[kind];
+    // Looked up before the frame, so the timed part holds the tap alone.
+    const entry = find();
+    const before = entry.getAttribute(state);
+    const current = () => (entry.isConnected ? entry : find());
     return new Promise((resolve, reject) => {
       requestAnimationFrame(() => {
-        const entry = find();
-        const before = entry.getAttribute(state);
         const start = performance.now();
         entry.click();
         // React applies a tap's update in a microtask: queued after its own, this one sees the result.
         queueMicrotask(() => {
-          const changed = () => find().getAttribute(state) !== before;
+          const changed = () => current().getAttribute(state) !== before;
           const finish = () => afterPaint(() => resolve(performance.now() - start));
           if (changed()) {
             finish();
@@ -114,12 +122,22 @@ export function installTapDriver() {
     }
   }
 
+  /** The same timing around a frame that has nothing to change: the floor under every tap. */
+  function emptyFrame() {
+    return new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const start = performance.now();
+        queueMicrotask(() => afterPaint(() => resolve(performance.now() - start)));
+      });
+    });
+  }
+
   async function toggle(kind) {
     await tap(kind);
     await frame();
   }
 
-  window.__bench = { tap, toggle, prepare, frame };
+  window.__bench = { tap, emptyFrame, toggle, prepare, frame };
 }
 
 /** Collects long tasks from now on into `window.__benchLongTasks`. */
@@ -130,14 +148,4 @@ export function watchLongTasks() {
       window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: "longtask" });
-}
-
-/** The page's first contentful paint, in milliseconds after navigation. */
-export function firstContentfulPaint() {
-  return new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      const entry = list.getEntriesByName("first-contentful-paint")[0];
-      if (entry) resolve(entry.startTime);
-    }).observe({ type: "paint", buffered: true });
-  });
 }

@@ -20,9 +20,10 @@ import { formatTable, round } from "./stats.mjs";
 const BENCH_DIR = new URL(".", import.meta.url).pathname;
 const PROJECT_DIR = join(BENCH_DIR, "..");
 const PORT = 4281;
+// Sizes in binary units: 1 KB = 1024 bytes, 1 MB = 1024 KB.
 const KB = 1024;
-const MB = 1024 * 1024;
 
+const WATCHDOG_MS = 10 * 60_000;
 const RUNS = { firstPaint: 15, usable: 15, taps: 100, heap: 3 };
 const LONG_TASK_LOAD = { toggles: 100, toasts: 20, toastGapMs: 150 };
 const HEAP_LOAD = { toggles: 1000, settleMs: 2000 };
@@ -46,12 +47,12 @@ async function measure(browser, origin) {
   log("navigation to a usable main screen");
   const usable = await measureUsable(browser, origin, RUNS.usable);
   log("tap to next paint");
-  const taps = await measureTaps(browser, origin, RUNS.taps);
+  const { taps, emptyFrame } = await measureTaps(browser, origin, RUNS.taps);
   log("long tasks");
   const longTasks = await measureLongTasks(browser, origin, LONG_TASK_LOAD);
   log("heap");
   const heap = await measureHeap(browser, origin, { runs: RUNS.heap, ...HEAP_LOAD });
-  return { payload, firstPaint, usable, taps, longTasks, heap };
+  return { payload, firstPaint, usable, taps, emptyFrame, longTasks, heap };
 }
 
 function results(m, browserVersion) {
@@ -90,7 +91,7 @@ function results(m, browserVersion) {
       payload_files: m.payload.files,
       first_paint_ms: m.firstPaint,
       usable_ms: { ...m.usable, main_to_floor_ratio: round(m.usable.main.median / m.usable.floor.median, 2) },
-      taps_ms: m.taps,
+      taps_ms: { ...m.taps, empty_frame: m.emptyFrame },
       long_tasks: { ...LONG_TASK_LOAD, ...m.longTasks },
       heap_mb: { ...HEAP_LOAD, ...m.heap },
     },
@@ -106,7 +107,7 @@ function table(r, m) {
       "first-screen JS+CSS, gzip",
       `${round(r.payload_gzip_bytes / KB)} KB`,
       "",
-      `${m.payload.files.length} files`,
+      `${r.payload_gzip_bytes} B in ${m.payload.files.length} files`,
       "≤ 80 KB",
       mark(r.passed.payload_gzip_bytes),
     ],
@@ -130,7 +131,7 @@ function table(r, m) {
       `tap → next paint, ${kind}`,
       ms(s.median),
       ms(s.p95),
-      `${s.n} taps`,
+      `${s.n} taps; empty frame ${ms(m.emptyFrame.median)}, p95 ${ms(m.emptyFrame.p95)}`,
       "p95 ≤ 12 ms",
       mark(s.p95 <= TARGETS.tap_p95_ms),
     ]),
@@ -154,7 +155,7 @@ function table(r, m) {
       `heap growth after ${HEAP_LOAD.toggles} toggles`,
       `${round(m.heap.growth.median, 3)} MB`,
       `${round(m.heap.growth.p95, 3)} MB`,
-      `after GC, ${m.heap.growth.n} runs`,
+      `program objects; with JIT code ${round(m.heap.growthWithCode.median, 3)} MB`,
       "≤ 0.5 MB",
       mark(r.passed.heap_growth_mb),
     ],
@@ -170,6 +171,12 @@ async function main() {
   const configDocument = await readFile(join(PROJECT_DIR, "dev", "configs", "ads_off.json"));
   const server = await startServer({ port: PORT, appDir, benchDir, configDocument });
   let browser = null;
+  // A page that stops answering would hold its evaluation for ever: closing the browser ends them all.
+  const watchdog = setTimeout(() => {
+    console.error(`bench: not finished within ${WATCHDOG_MS / 60_000} minutes, stopping`);
+    process.exitCode = 1;
+    void browser?.close();
+  }, WATCHDOG_MS);
   try {
     browser = await chromium.launch({
       executablePath,
@@ -182,9 +189,15 @@ async function main() {
     console.log(`\n${table(r, m)}\n`);
     console.log(`Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 800x392; written to bench/results.json`);
   } finally {
+    clearTimeout(watchdog);
     await browser?.close();
     await server.close();
   }
 }
 
-await main();
+try {
+  await main();
+} catch (error) {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+}

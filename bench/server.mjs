@@ -13,7 +13,7 @@ const TYPES = {
 };
 
 async function sendFile(res, root, path) {
-  const file = normalize(join(root, path));
+  const file = normalize(join(root, path.endsWith("/") || path === "" ? `${path}index.html` : path));
   if (!file.startsWith(root + sep)) {
     res.writeHead(403).end();
     return;
@@ -38,7 +38,7 @@ export async function startServer({ port, appDir, benchDir, configDocument }) {
     } else if (pathname.startsWith("/__bench/")) {
       void sendFile(res, benchDir, pathname.slice("/__bench/".length));
     } else {
-      void sendFile(res, appDir, pathname === "/" ? "index.html" : pathname);
+      void sendFile(res, appDir, pathname);
     }
   });
   await new Promise((resolve, reject) => {

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { platform } from "./platform/binding";
 import type { Route } from "./platform/page_stack";
 import { State, statefulPage } from "./platform/state";
-import { AdService } from "./services/ad_service";
 import { IosPermissionService } from "./services/ios_permission_service";
 import { UmengService } from "./services/umeng_service";
 import { settings } from "./settings";
@@ -14,6 +13,8 @@ import "./splash_page.css";
 const loadMainPage = () => import("./pages/main_page");
 const loadUnlockPage = () => import("./pages/ad/ad_unlock_page");
 const loadWebViewPage = () => import("./pages/webview_page");
+// Advertising starts only after consent: its code stays out of the first screen too.
+const loadAdService = () => import("./services/ad_service").then((module) => module.AdService.instance);
 
 function log(message: string): void {
   platform().console.log(`SplashPage: ${message}`);
@@ -39,6 +40,8 @@ export class _SplashPageState extends State {
     log(`Checking privacy, isAgreed=${isAgreed}`);
     if (isAgreed) {
       log("Already agreed, initializing services");
+      // Consent stands: the main screen's code loads while the splash screen waits for its frame.
+      void loadMainPage().catch(() => undefined);
       platform().frames.afterNextFrame(() => {
         if (this.mounted) void this._initAfterPrivacyAgreed();
       });
@@ -101,7 +104,7 @@ export class _SplashPageState extends State {
 
   async _initAds(): Promise<void> {
     try {
-      await AdService.instance.initialize(this._appName);
+      await (await loadAdService()).initialize(this._appName);
     } catch {
       // A failed start leaves the switched-off configuration in force: the launch goes on without ads
       // rather than stay on the splash screen.
@@ -111,7 +114,8 @@ export class _SplashPageState extends State {
   }
 
   async _showSplashAd(): Promise<void> {
-    const ads = AdService.instance;
+    const ads = await loadAdService();
+    if (!this.mounted) return;
     const config = ads.config;
     log(
       `final config status check: isEnabled=${config.isEnabled}, requiresUnlock=${config.hasRewardAd && config.adNum >= 1}`,
@@ -128,7 +132,7 @@ export class _SplashPageState extends State {
 
   async _ensureUnlocked(): Promise<boolean> {
     if (!this.mounted) return false;
-    const unlocked = await AdService.instance.isUnlockCompletedForCurrentLaunch();
+    const unlocked = await (await loadAdService()).isUnlockCompletedForCurrentLaunch();
     if (!this.mounted) return false;
     if (unlocked) return true;
     const { AdUnlockPage } = await loadUnlockPage();

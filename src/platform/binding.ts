@@ -2,12 +2,12 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../settings";
 import type { AdSdk } from "./ad_sdk";
-import { NativeAdSdk } from "./ad_sdk_native";
+import { lazyAdSdk } from "./ad_sdk_lazy";
 import { type Analytics, RecordingAnalytics, nativeAnalytics } from "./analytics";
 import { type ClipboardAccess, nativeClipboard, webClipboard } from "./clipboard";
 import { type DebugConsole, webConsole } from "./console";
 import { type Frames, webFrames } from "./frames";
-import { type HttpClient, nativeHttp, webHttp } from "./http";
+import type { HttpClient } from "./http";
 import { INSTALL_APK_CHANNEL, installApkWebHandler } from "./install_apk_web";
 import { type MethodChannels, WebMethodChannels, nativeMethodChannels } from "./method_channel";
 import { NoticeQueue } from "./notices";
@@ -21,7 +21,6 @@ import {
   TextPreferenceBackend,
   capacitorStorage,
 } from "./preferences";
-import { SimAdNetwork } from "./sim_ad_network";
 import { type SystemUi, nativeSystemUi, webSystemUi } from "./system_ui";
 import { connectBrowserHistory } from "./web_history";
 
@@ -53,6 +52,17 @@ export function platform(): Platform {
 /** Tests install fakes here. */
 export function installPlatform(fake: Platform): void {
   current = fake;
+}
+
+/** The HTTP client, fetched on the first request: the first screen sends none. */
+function lazyHttp(pick: (module: typeof import("./http")) => HttpClient): HttpClient {
+  let client: Promise<HttpClient> | null = null;
+  return {
+    async get(request) {
+      client ??= import("./http").then(pick);
+      return (await client).get(request);
+    },
+  };
 }
 
 /**
@@ -94,12 +104,15 @@ function webPlatform(): Platform {
     clipboard: webClipboard,
     channels: new WebMethodChannels({ [INSTALL_APK_CHANNEL]: installApkWebHandler(document) }),
     console: webConsole,
-    adSdk: new SimAdNetwork(
-      { loadMs: settings.simLoadMs, splashMs: settings.simSplashMs, rewardMs: settings.simRewardMs },
-      document,
-    ),
+    adSdk: lazyAdSdk(async () => {
+      const { SimAdNetwork } = await import("./sim_ad_network");
+      return new SimAdNetwork(
+        { loadMs: settings.simLoadMs, splashMs: settings.simSplashMs, rewardMs: settings.simRewardMs },
+        document,
+      );
+    }),
     analytics: new RecordingAnalytics(),
-    http: webHttp,
+    http: lazyHttp((module) => module.webHttp),
   };
 }
 
@@ -119,9 +132,9 @@ function nativePlatform(): Platform {
     clipboard: nativeClipboard,
     channels: nativeMethodChannels,
     console: webConsole,
-    adSdk: new NativeAdSdk(),
+    adSdk: lazyAdSdk(async () => new (await import("./ad_sdk_native")).NativeAdSdk()),
     analytics: nativeAnalytics,
-    http: nativeHttp,
+    http: lazyHttp((module) => module.nativeHttp),
   };
 }
 

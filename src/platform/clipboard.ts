@@ -1,5 +1,3 @@
-import { Clipboard } from "@capacitor/clipboard";
-
 export interface ClipboardAccess {
   writeText(text: string): Promise<void>;
 }
@@ -12,6 +10,8 @@ export const webClipboard: ClipboardAccess = {
 
 export const nativeClipboard: ClipboardAccess = {
   async writeText(text) {
+    // The plugin carries its web fallback with it: fetched on the first copy, not with the first screen.
+    const { Clipboard } = await import("@capacitor/clipboard");
     await Clipboard.write({ string: text });
   },
 };
