@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { demoService } from "./dev/demo_service";
 import { contentSecurityPolicyPlugin } from "./scripts/csp_plugin";
+import { stylesheetsAfterBodyPlugin } from "./scripts/stylesheet_plugin";
 import { checkSettings } from "./src/settings_check";
 
 const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
@@ -31,6 +32,7 @@ export default defineConfig(({ mode, command }) => {
         configHost: env.VITE_CONFIG_HOST ?? "",
         agreementSite: env.VITE_AGREEMENT_SITE ?? "",
       }),
+      stylesheetsAfterBodyPlugin(),
     ],
     // Every engine the app runs in preloads modules itself: the polyfill would only add to the first screen.
     build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },

@@ -44,10 +44,12 @@ async function withPage(browser, options, body) {
 
 /** Loads `url` and answers the number a probe reports in the console line "bench:<name> <number>". */
 async function loadAndRead(page, url, name) {
-  const line = page.waitForEvent("console", { predicate: (m) => m.text().startsWith(`bench:${name} `) });
   // Nothing else is sent to the page until the probe has spoken.
-  await page.goto(url, { waitUntil: "commit" });
-  return Number((await line).text().split(" ")[1]);
+  const [, line] = await Promise.all([
+    page.goto(url, { waitUntil: "commit" }),
+    page.waitForEvent("console", { predicate: (m) => m.text().startsWith(`bench:${name} `) }),
+  ]);
+  return Number(line.text().split(" ")[1]);
 }
 
 /** Opens the main screen with consent given, ready for taps. */
