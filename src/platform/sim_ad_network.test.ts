@@ -1,32 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AdCode, ProviderRegistration, RewardVideoEvents, SplashAdEvents } from "./ad_sdk";
+import type { AdCode, RewardVideoEvents, SplashAdEvents } from "./ad_sdk";
+import { testRegistration } from "../testing/fake_ad_sdk";
 import { SimAdNetwork } from "./sim_ad_network";
 
 const TIMINGS = { loadMs: 500, splashMs: 5000, rewardMs: 5000 };
 let sim: SimAdNetwork;
 let host: HTMLElement;
 
-function provider(appId = "5001"): ProviderRegistration {
-  return {
-    alias: "csj",
-    androidAppId: appId,
-    iosAppId: appId,
-    appName: "青石工具箱",
-    androidPrivacy: {
-      canUseLocation: false,
-      canUsePhoneState: false,
-      canUseWifiState: false,
-      canWriteExternalStorage: false,
-      canReadInstalledApps: false,
-      canUseAndroidId: false,
-      canRecordAudio: false,
-      limitPersonalAds: false,
-      limitProgrammaticAds: false,
-      userPrivacyConfig: {},
-    },
-    iosPrivacy: { limitPersonalAds: false, limitProgrammaticAds: false, forbidCaid: false },
-  };
-}
+const provider = testRegistration;
 
 function code(slot: string): AdCode {
   return { alias: "csj", androidId: slot, iosId: slot, weight: 1 };

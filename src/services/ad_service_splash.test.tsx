@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdConfig } from "../models/ad_config";
 import { Navigator } from "../platform/navigator";
 import { SimAdNetwork } from "../platform/sim_ad_network";
-import type { FakeSplashView } from "../testing/fake_ad_sdk";
+import { type FakeSplashView, testRegistration } from "../testing/fake_ad_sdk";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
 import { AdService } from "./ad_service";
 
@@ -102,25 +102,7 @@ describe("SplashAdPage with the simulated network", () => {
   async function useSim(splashMs: number): Promise<void> {
     const sim = new SimAdNetwork({ loadMs: 500, splashMs, rewardMs: 5000 }, document);
     fake.adSdk = sim;
-    await sim.registerProvider({
-      alias: "csj",
-      androidAppId: "5001",
-      iosAppId: "5001",
-      appName: "青石工具箱",
-      androidPrivacy: {
-        canUseLocation: false,
-        canUsePhoneState: false,
-        canUseWifiState: false,
-        canWriteExternalStorage: false,
-        canReadInstalledApps: false,
-        canUseAndroidId: false,
-        canRecordAudio: false,
-        limitPersonalAds: false,
-        limitProgrammaticAds: false,
-        userPrivacyConfig: {},
-      },
-      iosPrivacy: { limitPersonalAds: false, limitProgrammaticAds: false, forbidCaid: false },
-    });
+    await sim.registerProvider(testRegistration());
     await sim.initialize();
   }
 

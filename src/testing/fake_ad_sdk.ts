@@ -116,3 +116,26 @@ export class FakeAdSdk implements AdSdk {
     return last;
   }
 }
+
+/** A provider registration that denies everything, for tests that need one registered. */
+export function testRegistration(appId = "5001"): ProviderRegistration {
+  return {
+    alias: "csj",
+    androidAppId: appId,
+    iosAppId: appId,
+    appName: "青石工具箱",
+    androidPrivacy: {
+      canUseLocation: false,
+      canUsePhoneState: false,
+      canUseWifiState: false,
+      canWriteExternalStorage: false,
+      canReadInstalledApps: false,
+      canUseAndroidId: false,
+      canRecordAudio: false,
+      limitPersonalAds: false,
+      limitProgrammaticAds: false,
+      userPrivacyConfig: {},
+    },
+    iosPrivacy: { limitPersonalAds: false, limitProgrammaticAds: false, forbidCaid: false },
+  };
+}
