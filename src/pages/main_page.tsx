@@ -290,7 +290,7 @@ export class _MainPageState extends State {
         )}
         {this._selectionToastMessage !== "" && (
           <div
-            className="mp-region"
+            className="mp-region mp-toast-region"
             data-testid="selection-toast"
             style={{ right: 16, bottom: toastBottom(g, this._showWelcomeCard), width: g.sideWidth }}
           >
