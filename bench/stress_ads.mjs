@@ -1,7 +1,7 @@
 // Every scripted outcome of the simulated ad network in every place that shows ads, and storms of duplicate
 // and late events: every request settles once, nothing stays busy, and the reward count is right.
 import { verdict } from "./stress_app.mjs";
-import { respondJson } from "./stress_server.mjs";
+import { configDocument, respondJson } from "./stress_server.mjs";
 
 const AGREED = { is_privacy_agreed: "true", main_page_welcome_shown: "true" };
 const APP_ID = "5123456";
@@ -11,19 +11,7 @@ const NOT_WATCHED = "未完整观看激励视频，功能未开启";
 const BUSY = "激励视频正在加载，请稍后再试";
 
 function adDocument(fields) {
-  return {
-    status: 1,
-    adId: APP_ID,
-    splashAd: "",
-    rewardAd: "",
-    feedAd: "",
-    adNum: 0,
-    versionStatus: 0,
-    version: "",
-    versionNote: "",
-    pathUrl: "",
-    ...fields,
-  };
+  return configDocument({ status: 1, adId: APP_ID, ...fields });
 }
 
 async function start(open, server, fields) {

@@ -1,22 +1,11 @@
 // Faults of the configuration service, each with and without a cached configuration.
 import { verdict } from "./stress_app.mjs";
-import { respond, respondJson } from "./stress_server.mjs";
+import { configDocument, respond, respondJson } from "./stress_server.mjs";
 
 const CACHE_KEY = "ad_config_cache_key";
 
 /** What the service sends when it works: ads on, rewarded videos, no splash, no unlock. */
-export const FRESH = {
-  status: 1,
-  adId: "5100001",
-  splashAd: "",
-  rewardAd: "946100001",
-  feedAd: "",
-  adNum: 0,
-  versionStatus: 0,
-  version: "",
-  versionNote: "",
-  pathUrl: "",
-};
+export const FRESH = configDocument({ status: 1, adId: "5100001", rewardAd: "946100001" });
 
 /** The cache form of a record, as the app stores it. */
 export function cacheForm(document) {

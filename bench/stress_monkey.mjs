@@ -1,8 +1,9 @@
 // A seeded monkey over the main screen, its dialog and its sub-pages: random taps, back presses, key presses
 // and scrolls. Nothing may be thrown, the user must always be able to tap their way back to the main screen,
 // and every entry must show the state that the last toast about it announced.
+import { seededRandom } from "../scripts/seeded_random.mjs";
 import { verdict } from "./stress_app.mjs";
-import { respondJson } from "./stress_server.mjs";
+import { configDocument, respondJson } from "./stress_server.mjs";
 
 const ACTIONS = 2_000;
 const CHECK_EVERY = 250;
@@ -10,30 +11,7 @@ const SEED = Number(process.env.STRESS_SEED ?? 20_250_106);
 const KEYS = ["Tab", "Shift+Tab", "Enter", " ", "Escape", "ArrowDown", "ArrowUp", "PageDown", "Home", "End"];
 /** How far the clock moves after an action: mostly a frame or two, sometimes long enough for a video. */
 const STEPS_MS = [0, 16, 16, 16, 50, 120, 300, 800, 2_000, 5_000];
-const DOCUMENT = {
-  status: 1,
-  adId: "5123456",
-  splashAd: "",
-  rewardAd: "946000001",
-  feedAd: "",
-  adNum: 0,
-  versionStatus: 0,
-  version: "",
-  versionNote: "",
-  pathUrl: "",
-};
-
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-function generator(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
+const DOCUMENT = configDocument({ status: 1, adId: "5123456", rewardAd: "946000001" });
 
 /** FNV-1a over the run's trace, to compare two runs of one seed. */
 function digest(text) {
@@ -205,7 +183,7 @@ async function runMonkey(open, server) {
   const start = await session.launch();
   if (start.screen !== "main screen") return verdict(`launch ended on ${start.screen}`, false, session);
 
-  const random = generator(SEED);
+  const random = seededRandom(SEED);
   const trace = [];
   const failures = [];
   /** How many actions ended on each screen. */

@@ -14,6 +14,23 @@ const TYPES = {
   ".ico": "image/x-icon",
 };
 
+/** A document of the configuration service with advertising off and no update; `fields` override it. */
+export function configDocument(fields = {}) {
+  return {
+    status: 0,
+    adId: "",
+    splashAd: "",
+    rewardAd: "",
+    feedAd: "",
+    adNum: 0,
+    versionStatus: 0,
+    version: "",
+    versionNote: "",
+    pathUrl: "",
+    ...fields,
+  };
+}
+
 /** Answers every configuration request with `status`, a content type and a body. */
 export function respond(status, contentType, body) {
   return (_request, response) => {

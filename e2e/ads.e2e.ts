@@ -1,23 +1,16 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
+import { configDocument, holdClock } from "./app_start";
 
 // The simulated ad network in the built app: the splash advertisement at launch and a rewarded video
 // of the unlock screen, drawn above everything else.
 
-function configDocument(fields: Record<string, unknown>) {
-  return {
-    status: 1,
-    adId: "5123456",
-    splashAd: "887000001",
-    rewardAd: "946000001",
-    feedAd: "946000002",
-    adNum: 0,
-    versionStatus: 0,
-    version: "",
-    versionNote: "",
-    pathUrl: "",
-    ...fields,
-  };
-}
+const ADS_ON = {
+  status: 1,
+  adId: "5123456",
+  splashAd: "887000001",
+  rewardAd: "946000001",
+  feedAd: "946000002",
+};
 
 /** Starts the app with consent given, answering the configuration request with `document`. */
 async function launch(page: Page, document: Record<string, unknown>): Promise<void> {
@@ -25,16 +18,7 @@ async function launch(page: Page, document: Record<string, unknown>): Promise<vo
   await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: document }));
   await page.clock.install();
   await page.goto("/");
-  // Hold the clock: from here on time moves only when the test runs it. The clock flows until the pause
-  // lands, so a pause that came too late is tried again.
-  for (;;) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-      return;
-    } catch (error) {
-      if (!String(error).includes("past")) throw error;
-    }
-  }
+  await holdClock(page);
 }
 
 /** Runs the clock in frame steps until `target` shows. */
@@ -60,7 +44,7 @@ for (const viewport of [
     test.use({ viewport });
 
     test("the splash advertisement fills the screen, counts down and closes when skipped", async ({ page }) => {
-      await launch(page, configDocument({}));
+      await launch(page, configDocument(ADS_ON));
       const ad = page.getByRole("dialog", { name: "广告" });
       await runUntilVisible(page, ad);
       await expect(ad.getByText("广告", { exact: true })).toBeVisible();
@@ -86,7 +70,7 @@ for (const viewport of [
 
     test("a rewarded video lies above the unlock dialog and verifies at the end of its countdown", async ({ page }) => {
       // No splash provider: the launch goes straight on to the unlock screen.
-      await launch(page, configDocument({ splashAd: "sim_noprovider", adNum: 1 }));
+      await launch(page, configDocument({ ...ADS_ON, splashAd: "sim_noprovider", adNum: 1 }));
       const watch = page.getByRole("button", { name: "0/1 点击观看" });
       await runUntilVisible(page, watch);
       const box = (await watch.boundingBox())!;
@@ -117,7 +101,7 @@ for (const viewport of [
 }
 
 test("a splash slot that never loads holds the launch for 10 seconds", async ({ page }) => {
-  await launch(page, configDocument({ splashAd: "sim_never" }));
+  await launch(page, configDocument({ ...ADS_ON, splashAd: "sim_never" }));
   const spinner = page.getByRole("progressbar");
   await runUntilVisible(page, spinner);
   await page.clock.runFor(9_000);
@@ -130,7 +114,7 @@ test("a splash slot that never loads holds the launch for 10 seconds", async ({ 
 });
 
 test("a splash slot that fails lets the launch go on at once", async ({ page }) => {
-  await launch(page, configDocument({ splashAd: "sim_fail" }));
+  await launch(page, configDocument({ ...ADS_ON, splashAd: "sim_fail" }));
   await runUntilVisible(page, page.getByTestId("menu-panel"), 3000);
   await expect(page.getByRole("dialog", { name: "广告" })).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
+import { configDocument, holdClock } from "./app_start";
 
 // Every way through the launch on the built app: consent, the services' start, the splash advertisement,
 // the unlock screen and the main screen. The configuration request is answered here; time moves only
@@ -18,18 +19,7 @@ const ALREADY_AGREED = "SplashPage: Already agreed, initializing services";
 const NOT_AGREED = "SplashPage: Not agreed, showing privacy dialog";
 const SKIP = "SplashPage: Ads disabled or no unlock required, skipping to main";
 
-const OFF = {
-  status: 0,
-  adId: "",
-  splashAd: "",
-  rewardAd: "",
-  feedAd: "",
-  adNum: 0,
-  versionStatus: 0,
-  version: "",
-  versionNote: "",
-  pathUrl: "",
-};
+const OFF = configDocument();
 const UNLOCK_3 = { ...OFF, status: 1, adId: "5123456", splashAd: "887000001", rewardAd: "946000001", adNum: 3 };
 
 declare global {
@@ -89,19 +79,7 @@ function looks(dialog: Element) {
 async function open(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto("/");
-  await hold(page);
-}
-
-/** Holds the clock; a pause that lands in the past is tried again. */
-async function hold(page: Page): Promise<void> {
-  for (;;) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-      return;
-    } catch (error) {
-      if (!String(error).includes("past")) throw error;
-    }
-  }
+  await holdClock(page);
 }
 
 /** Starts a launch with consent already given. */
@@ -241,7 +219,7 @@ test.describe("consent", () => {
 
       const before = run.logs.length;
       await page.reload();
-      await hold(page);
+      await holdClock(page);
       await runUntilVisible(page, mainScreen(page));
       const next = run.logs.slice(before).filter((line) => line.startsWith("SplashPage: "));
       expect(next.slice(0, 2)).toEqual([CHECK_TRUE, ALREADY_AGREED]);
@@ -260,7 +238,7 @@ test.describe("consent", () => {
     expect(configRequests(run)).toEqual([]);
 
     await page.goto("/");
-    await hold(page);
+    await holdClock(page);
     expect(await page.evaluate((key) => localStorage.getItem(key), FLAG_KEY)).toBeNull();
     await runUntilVisible(page, consentDialog(page));
     expect(splashLines(run)).toEqual([CHECK_FALSE, NOT_AGREED, CHECK_FALSE, NOT_AGREED]);
@@ -288,7 +266,7 @@ test.describe("consent", () => {
     });
 
     await page.reload();
-    await hold(page);
+    await holdClock(page);
     await runUntilVisible(page, consentDialog(page));
     expect(run.errors).toEqual([]);
   });

@@ -1,25 +1,13 @@
 import { type Page, expect } from "@playwright/test";
+import { configDocument } from "./app_start";
+
+/** Advertising on with a rewarded-video slot, and no splash or unlock. */
+const REWARDED_VIDEOS = configDocument({ status: 1, adId: "5123456", rewardAd: "946000001" });
 
 declare global {
   interface Window {
     __orientationLocks: string[];
   }
-}
-
-/** A configuration document: advertising off, or on with a rewarded-video slot and no splash or unlock. */
-export function configDocument(rewardedVideos: boolean) {
-  return {
-    status: rewardedVideos ? 1 : 0,
-    adId: rewardedVideos ? "5123456" : "",
-    splashAd: "",
-    rewardAd: rewardedVideos ? "946000001" : "",
-    feedAd: "",
-    adNum: 0,
-    versionStatus: 0,
-    version: "",
-    versionNote: "",
-    pathUrl: "",
-  };
 }
 
 /**
@@ -39,7 +27,9 @@ export async function launchToMainScreen(page: Page, { rewardedVideos = false } 
       },
     });
   });
-  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: configDocument(rewardedVideos) }));
+  await page.route("**/api/get-json-file**", (route) =>
+    route.fulfill({ json: rewardedVideos ? REWARDED_VIDEOS : configDocument() }),
+  );
   await page.clock.install();
   await page.goto("/");
   const menu = page.getByTestId("menu-panel");

@@ -1,4 +1,5 @@
 import { type Frame, type Locator, type Page, expect, test } from "@playwright/test";
+import { configDocument } from "./app_start";
 import { launchToMainScreen } from "./main_page_launch";
 
 // The built app's own defences: its Content-Security-Policy, the sandbox of the web view, and nothing
@@ -11,18 +12,7 @@ declare global {
   }
 }
 
-const UNLOCK_1 = {
-  status: 1,
-  adId: "5123456",
-  splashAd: "887000001",
-  rewardAd: "946000001",
-  feedAd: "",
-  adNum: 1,
-  versionStatus: 0,
-  version: "",
-  versionNote: "",
-  pathUrl: "",
-};
+const UNLOCK_1 = configDocument({ status: 1, adId: "5123456", splashAd: "887000001", rewardAd: "946000001", adNum: 1 });
 
 /** Collects every refusal of the page's policy as "directive blocked-address". */
 async function recordViolations(page: Page): Promise<void> {

@@ -1,24 +1,9 @@
 import { type Page, expect, test } from "@playwright/test";
+import { configDocument, holdClock } from "./app_start";
 
 // The web build's installed build number is 82 (VITE_BUILD_NUMBER).
 const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
 const LONG_NOTES = Array.from({ length: 24 }, (_, i) => `${i + 1}. 优化第${i + 1}项功能的稳定性`).join("\n");
-
-/** A document of the configuration service: advertising off, build 83 published. */
-function configDocument(versionNote: string) {
-  return {
-    status: 0,
-    adId: "",
-    splashAd: "",
-    rewardAd: "",
-    feedAd: "",
-    adNum: 0,
-    versionStatus: 0,
-    version: "83",
-    versionNote,
-    pathUrl: DOWNLOAD_URL,
-  };
-}
 
 declare global {
   interface Window {
@@ -46,7 +31,9 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
       if (text && text !== window.__buttonTexts.at(-1)) window.__buttonTexts.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: configDocument(versionNote) }));
+  await page.route("**/api/get-json-file**", (route) =>
+    route.fulfill({ json: configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL }) }),
+  );
   // The download host answers with a package; the browser saves it as a file.
   await page
     .context()
@@ -55,20 +42,8 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
     );
   await page.clock.install();
   await page.goto("/");
-  await hold(page);
+  await holdClock(page);
   return logs;
-}
-
-/** Holds the clock so only the test moves time on; a pause that lands in the past is tried again. */
-async function hold(page: Page): Promise<void> {
-  for (;;) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-      return;
-    } catch (error) {
-      if (!String(error).includes("past")) throw error;
-    }
-  }
 }
 
 /** Advances the clock frame by frame until the main screen is drawn. */

@@ -3,6 +3,7 @@
 import { accessSync, constants, mkdirSync, statSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium } from "@playwright/test";
+import { seededRandom } from "./seeded_random.mjs";
 
 const OUT = new URL("../public/assets/images/", import.meta.url).pathname;
 
@@ -21,21 +22,9 @@ function findChromium() {
   throw new Error("no Chromium found: put chromium on PATH or set CHROMIUM_PATH");
 }
 
-// A seeded generator, so every run draws the same landscape.
-function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A mountain ridge: smooth peaks roughened by midpoint displacement, closed down to the bottom edge. */
 function ridge({ seed, width, height, base, rough, peaks }) {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const count = 257;
   const noise = new Array(count).fill(0);
   let step = count - 1;
@@ -57,7 +46,7 @@ function ridge({ seed, width, height, base, rough, peaks }) {
 }
 
 function stars(width, height) {
-  const next = random(7);
+  const next = seededRandom(7);
   let dots = "";
   for (let i = 0; i < 70; i++) {
     const x = next() * width;

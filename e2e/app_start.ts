@@ -1,0 +1,33 @@
+import type { Page } from "@playwright/test";
+
+/** A document of the configuration service with advertising off and no update; `fields` override it. */
+export function configDocument(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    status: 0,
+    adId: "",
+    splashAd: "",
+    rewardAd: "",
+    feedAd: "",
+    adNum: 0,
+    versionStatus: 0,
+    version: "",
+    versionNote: "",
+    pathUrl: "",
+    ...fields,
+  };
+}
+
+/**
+ * Holds the page clock: from here on time moves only when the test runs it. The clock flows until the
+ * pause lands, so a pause that came too late is tried again.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      return;
+    } catch (error) {
+      if (!String(error).includes("past")) throw error;
+    }
+  }
+}
