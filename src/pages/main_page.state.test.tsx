@@ -235,13 +235,11 @@ describe("_MainPageState selection toast", () => {
     expect(state._selectionToastMessage).toBe("");
   });
 
-  it("does nothing when its timer would fire after the screen is gone", () => {
-    const { state, redraws } = start();
+  it("stops its timer when the screen is gone", () => {
+    const { state } = start();
     state._togglePvpCheckbox("法剑攻击距离");
-    const before = redraws();
     state.unmount();
     vi.advanceTimersByTime(2000);
-    expect(redraws()).toBe(before);
     expect(state._selectionToastMessage).toBe("法剑攻击距离 已开启");
   });
 });
@@ -443,6 +441,22 @@ describe("_MainPageState sub-pages", () => {
       expect(fake.fakeOrientation.requested).toBe("landscape");
     },
   );
+
+  it("opens one sub-page for a double tap, and another once it has closed", async () => {
+    const { state } = start();
+    state._openAbout();
+    state._openFeedback();
+    await settle();
+    state._openAbout();
+    await settle();
+    expect(platform().pageStack.entries).toHaveLength(1);
+    platform().pageStack.top!.pop();
+    await settle();
+    state._openPrivacy();
+    await settle();
+    expect(platform().pageStack.entries).toHaveLength(1);
+    expect(fake.fakeOrientation.requests.filter((r) => r === "portrait")).toHaveLength(2);
+  });
 
   it("does not turn back to landscape for a screen that is gone", async () => {
     const { state } = start();

@@ -62,6 +62,7 @@ export class _MainPageState extends State {
   _showWelcomeCard = false;
   _selectionToastMessage = "";
   _selectionToastTimer: ReturnType<typeof setTimeout> | null = null;
+  private _subPageOpen = false;
 
   private readonly _toastController = new Late<AnimationDriver>("_selectionToastController");
   private readonly _toastOffset = new Late<DrivenValue>("_selectionToastOffset");
@@ -148,10 +149,17 @@ export class _MainPageState extends State {
   }
 
   async _pushPortraitPage(page: () => ReactNode): Promise<void> {
-    await this._setPortraitOrientation();
-    if (!this.mounted) return;
-    await platform().pageStack.push(page);
-    if (this.mounted) await this._setLandscapeOrientation();
+    // A second tap while the first page is turning or open would stack a second page.
+    if (this._subPageOpen) return;
+    this._subPageOpen = true;
+    try {
+      await this._setPortraitOrientation();
+      if (!this.mounted) return;
+      await platform().pageStack.push(page);
+      if (this.mounted) await this._setLandscapeOrientation();
+    } finally {
+      this._subPageOpen = false;
+    }
   }
 
   _openAgreement(): void {
@@ -232,7 +240,6 @@ export class _MainPageState extends State {
     this._selectionToastController.forward(0);
     this._selectionToastTimer = setTimeout(() => {
       this._selectionToastTimer = null;
-      if (!this.mounted) return;
       this.setState(() => {
         this._selectionToastMessage = "";
       });

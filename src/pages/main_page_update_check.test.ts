@@ -24,7 +24,7 @@ function fakeScreen(): UpdateCheckScreen & { mounted: boolean; checks: number } 
 /** The dialog is never closed, so a check that opens one never ends: let it run as far as it goes. */
 async function runCheck(screen: UpdateCheckScreen): Promise<void> {
   void checkForUpdate(screen);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 function dialogs() {
@@ -108,6 +108,14 @@ describe("waiting for the configuration", () => {
 });
 
 describe("deciding on an update", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     ["a newer build", NEWER_BUILD, "82", 1],
     ["the same build", NEWER_BUILD, "83", 0],

@@ -7,6 +7,7 @@ const native = vi.hoisted(() => ({
   listeners: new Map<string, (event: unknown) => void>(),
   calls: [] as { method: string; options: unknown }[],
   taken: true,
+  listenFails: false,
 }));
 
 vi.mock("@capacitor/core", () => ({
@@ -16,6 +17,7 @@ vi.mock("@capacitor/core", () => ({
       {
         get: (_target, method: string) => async (first: unknown, second?: (event: unknown) => void) => {
           if (method === "addListener") {
+            if (native.listenFails) throw new Error("plugin not loaded");
             native.listeners.set(first as string, second!);
             return { remove: async () => {} };
           }
@@ -56,6 +58,7 @@ beforeEach(() => {
   native.listeners.clear();
   native.calls.length = 0;
   native.taken = true;
+  native.listenFails = false;
 });
 
 it("sends each rewarded request with its own id and routes the events back to it, late ones included", async () => {
@@ -109,4 +112,14 @@ it("opens a splash view with the request, routes its events, and stops them once
   emit({ viewId, type: "timeout" });
   expect(log).toEqual(["failed:887:加载超时", "end"]);
   expect(native.calls.at(-1)).toEqual({ method: "closeSplash", options: { viewId } });
+});
+
+it("ends a splash view at once when the native events cannot be listened to", async () => {
+  native.listenFails = true;
+  const ended = vi.fn();
+  const events: SplashAdEvents = { onFail: vi.fn(), onClose: vi.fn(), onTimeout: vi.fn(), onEnd: ended };
+  const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
+  new NativeAdSdk().openSplashView(splash, events, document.createElement("div"));
+  await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+  expect(native.calls).toEqual([]);
 });

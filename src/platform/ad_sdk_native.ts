@@ -80,11 +80,12 @@ export class NativeAdSdk implements AdSdk {
   openSplashView(request: SplashAdRequest, events: SplashAdEvents): SplashAdHandle {
     const viewId = `splash-${this._nextId++}`;
     this._splashEvents.set(viewId, events);
+    // A view whose events cannot be heard, or that the native side cannot open, has nothing left to try.
+    const end = () => this._splashEvents.get(viewId)?.onEnd();
     void this._listen().then(() => {
       if (!this._splashEvents.has(viewId)) return;
-      // A view the native side cannot open has nothing left to try.
-      plugin.showSplash({ ...request, viewId }).catch(() => this._splashEvents.get(viewId)?.onEnd());
-    });
+      plugin.showSplash({ ...request, viewId }).catch(end);
+    }, end);
     return {
       close: () => {
         if (!this._splashEvents.delete(viewId)) return;

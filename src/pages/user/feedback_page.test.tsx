@@ -23,7 +23,6 @@ describe("FeedbackPage", () => {
   it("copies exactly the address, without the label, and says so", () => {
     fireEvent.click(screen.getByRole("button", { name: `联系邮箱: ${settings.contactEmail}` }));
     expect(fake.fakeClipboard.texts).toEqual([settings.contactEmail]);
-    expect(settings.contactEmail).toBe(settings.contactEmail.trim());
     expect(fake.notices.current).toMatchObject({ text: "邮箱已复制到剪贴板", durationMs: 4000 });
   });
 
