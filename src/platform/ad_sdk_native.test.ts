@@ -119,7 +119,8 @@ it("ends a splash view at once when the native events cannot be listened to", as
   const ended = vi.fn();
   const events: SplashAdEvents = { onFail: vi.fn(), onClose: vi.fn(), onTimeout: vi.fn(), onEnd: ended };
   const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
-  new NativeAdSdk().openSplashView(splash, events, document.createElement("div"));
+  const sdk: AdSdk = new NativeAdSdk();
+  sdk.openSplashView(splash, events, document.createElement("div"));
   await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
   expect(native.calls).toEqual([]);
 });
