@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readdirSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { LoopbackServer } from "../src/utils/http_util_loopback";
+import { LoopbackServer } from "../src/testing/loopback_server";
 import { describeDocument, main } from "./config_check";
 
 const report = (document: unknown) => describeDocument(document).lines.join("\n");

@@ -3,8 +3,6 @@ import { platform } from "./platform/binding";
 import { Navigator } from "./platform/navigator";
 import { SplashPage } from "./splash_page";
 
-export const APP_TITLE = "青石工具箱";
-
 /** The root: the page stack, whose first screen is the splash screen. */
 export function MyApp(): ReactNode {
   const { pageStack, notices } = platform();

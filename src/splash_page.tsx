@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { type LegalPage, privacyPolicy, userAgreement } from "./legal_pages";
 import { platform } from "./platform/binding";
 import type { Route } from "./platform/page_stack";
 import { State, statefulPage } from "./platform/state";
@@ -63,12 +64,13 @@ export class _SplashPageState extends State {
   }
 
   _showPrivacyDialog(): void {
-    const site = settings.agreementSite;
+    const agreement = userAgreement();
+    const privacy = privacyPolicy();
     void platform().pageStack.push<void>(
       (route) => (
         <PrivacyDialog
-          onOpenAgreement={() => void this._openWebPage(route, "用户协议", `${site}/qingshiweb/user.html`)}
-          onOpenPrivacy={() => void this._openWebPage(route, "隐私政策", `${site}/qingshiweb/privacy.html`)}
+          onOpenAgreement={() => void this._openWebPage(route, agreement)}
+          onOpenPrivacy={() => void this._openWebPage(route, privacy)}
           onDecline={() => platform().systemUi.closeApp()}
           onAgree={() => void this._agree(route)}
         />
@@ -77,7 +79,7 @@ export class _SplashPageState extends State {
     );
   }
 
-  private async _openWebPage(dialog: Route<void>, title: string, url: string): Promise<void> {
+  private async _openWebPage(dialog: Route<void>, { title, url }: LegalPage): Promise<void> {
     const { WebViewPage } = await loadWebViewPage();
     // A second tap while the page's code loads finds the first page already above the dialog.
     if (!dialog.isCurrent) return;

@@ -1,8 +1,9 @@
 import { type Root, createRoot } from "react-dom/client";
-import { APP_TITLE, MyApp } from "./app";
+import { MyApp } from "./app";
 import { CHANNEL_ID, CHANNEL_VALUE } from "./channels";
 import { initBinding } from "./platform/binding";
 import { ComicStore } from "./services/comic_store";
+import { settings } from "./settings";
 
 /**
  * The start-up sequence, strictly in order: platform binding, reading lists, portrait, system bars,
@@ -16,7 +17,7 @@ export async function startApp(rootElement: Element): Promise<Root> {
   host.systemUi
     .setBars({ background: "transparent", darkIcons: true }, { background: "#ffffff", darkIcons: true })
     .catch(() => undefined);
-  host.systemUi.setTaskLabel(APP_TITLE).catch(() => undefined);
+  host.systemUi.setTaskLabel(settings.appTitle).catch(() => undefined);
   host.console.log(`sp_ad=>channel_id=${CHANNEL_ID}`);
   host.console.log(`sp_ad=>channel_value=${CHANNEL_VALUE}`);
   const root = createRoot(rootElement);

@@ -1,4 +1,5 @@
 import { type ReactNode, memo } from "react";
+import { privacyPolicy, userAgreement } from "../legal_pages";
 import { platform } from "../platform/binding";
 import type { BarStyle } from "../platform/system_ui";
 import { State, statefulPage } from "../platform/state";
@@ -29,8 +30,6 @@ import { Memoised } from "./widgets/memoised";
 import "./main_page.css";
 
 export const FLOATING_WINDOW_CHANNEL = "com.hollowbay.qingshi/floating_window";
-const APP_TITLE = "青石工具箱";
-const NOTICE_MS = 4000;
 
 // A dark status bar over the light page, a light navigation bar below it.
 const STATUS_BAR: BarStyle = { background: "#0f1722", darkIcons: false };
@@ -163,13 +162,13 @@ export class _MainPageState extends State {
   }
 
   _openAgreement(): void {
-    const url = `${settings.agreementSite}/qingshiweb/user.html`;
-    void this._pushPortraitPage(() => <WebViewPage title="用户协议" url={url} />);
+    const { title, url } = userAgreement();
+    void this._pushPortraitPage(() => <WebViewPage title={title} url={url} />);
   }
 
   _openPrivacy(): void {
-    const url = `${settings.agreementSite}/qingshiweb/privacy.html`;
-    void this._pushPortraitPage(() => <WebViewPage title="隐私政策" url={url} />);
+    const { title, url } = privacyPolicy();
+    void this._pushPortraitPage(() => <WebViewPage title={title} url={url} />);
   }
 
   _openFeedback(): void {
@@ -211,9 +210,9 @@ export class _MainPageState extends State {
     if (result === RewardAdResult.rewarded || result === RewardAdResult.bypassed) {
       this._switchRewardFeature(label, true);
     } else if (result === RewardAdResult.busy) {
-      platform().notices.show("激励视频正在加载，请稍后再试", NOTICE_MS);
+      platform().notices.show("激励视频正在加载，请稍后再试");
     } else {
-      platform().notices.show("未完整观看激励视频，功能未开启", NOTICE_MS);
+      platform().notices.show("未完整观看激励视频，功能未开启");
     }
   }
 
@@ -251,11 +250,11 @@ export class _MainPageState extends State {
     try {
       answer = await platform().channels.invokeMethod(FLOATING_WINDOW_CHANNEL, "closeToFloatingLogo");
     } catch {
-      if (this.mounted) platform().notices.show("悬浮窗操作失败，请稍后重试", NOTICE_MS);
+      if (this.mounted) platform().notices.show("悬浮窗操作失败，请稍后重试");
       return;
     }
     if (!this.mounted) return;
-    if (answer === "requested") platform().notices.show("请先授予悬浮窗权限后再点击关闭按钮", NOTICE_MS);
+    if (answer === "requested") platform().notices.show("请先授予悬浮窗权限后再点击关闭按钮");
   }
 
   // Drawing. Every part reads only the fields above; the catalogue's parts are
@@ -492,7 +491,7 @@ export class _MainPageState extends State {
         <div className="mp-about-header">
           <img className="mp-about-icon" src="/assets/images/OzSx0.png" alt="" width={36} height={36} />
           <div className="mp-about-names">
-            <div className="mp-about-title">{APP_TITLE}</div>
+            <div className="mp-about-title">{settings.appTitle}</div>
             <div className="mp-about-version">{this._versionText}</div>
           </div>
         </div>
@@ -562,7 +561,7 @@ export class _MainPageState extends State {
 
 /** The application title at the lower left; it never changes. */
 const _StaticBadge = memo(function _StaticBadge(): ReactNode {
-  return <div className="mp-badge">{APP_TITLE}</div>;
+  return <div className="mp-badge">{settings.appTitle}</div>;
 });
 
 export const MainPage = statefulPage(() => new _MainPageState(), "MainPage");

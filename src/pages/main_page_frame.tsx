@@ -1,5 +1,6 @@
-import { type ReactNode, useCallback, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { platform } from "../platform/binding";
+import { useStore } from "../platform/navigator";
 import { useBoxSize } from "./widgets/use_box_size";
 
 /**
@@ -9,12 +10,7 @@ import { useBoxSize } from "./widgets/use_box_size";
  */
 export function MainScreenFrame({ render }: { render: (width: number, height: number) => ReactNode }): ReactNode {
   const orientation = platform().orientation;
-  const subscribe = useCallback((listener: () => void) => orientation.subscribe(listener), [orientation]);
-  const honoured = useSyncExternalStore(
-    subscribe,
-    () => orientation.honoured,
-    () => orientation.honoured,
-  );
+  const honoured = useStore(orientation, () => orientation.honoured);
   const [box, measure] = useBoxSize();
   const turned = box !== null && !honoured && box.height > box.width;
   const width = box === null ? 0 : turned ? box.height : box.width;

@@ -1,4 +1,4 @@
-import { type ChannelHandler, PlatformChannelError } from "./method_channel";
+import { type ChannelHandler, PlatformChannelError, notImplemented } from "./method_channel";
 
 export const INSTALL_APK_CHANNEL = "com.hollowbay.qingshi/install_apk";
 
@@ -9,12 +9,7 @@ export const INSTALL_APK_CHANNEL = "com.hollowbay.qingshi/install_apk";
  */
 export function installApkWebHandler(doc: Document): ChannelHandler {
   return async (method, args) => {
-    if (method !== "downloadApk") {
-      throw new PlatformChannelError(
-        "unimplemented",
-        `No implementation found for method ${method} on channel ${INSTALL_APK_CHANNEL}`,
-      );
-    }
+    if (method !== "downloadApk") throw notImplemented(INSTALL_APK_CHANNEL, method);
     const { url, fileName } = args;
     if (typeof url !== "string" || typeof fileName !== "string") {
       throw new PlatformChannelError("bad_args", "downloadApk needs the texts url and fileName");

@@ -18,18 +18,21 @@ export interface MethodChannels {
 
 export type ChannelHandler = (method: string, args: Record<string, unknown>) => Promise<unknown>;
 
+/** The error a host answers for a method it has no implementation of. */
+export function notImplemented(channel: string, method: string): PlatformChannelError {
+  return new PlatformChannelError(
+    "unimplemented",
+    `No implementation found for method ${method} on channel ${channel}`,
+  );
+}
+
 /** The web host: handlers for what a browser can do itself, "not implemented" for the rest. */
 export class WebMethodChannels implements MethodChannels {
   constructor(private readonly _handlers: Readonly<Record<string, ChannelHandler>>) {}
 
   async invokeMethod(channel: string, method: string, args: Record<string, unknown> = {}): Promise<unknown> {
     const handler = this._handlers[channel];
-    if (!handler) {
-      throw new PlatformChannelError(
-        "unimplemented",
-        `No implementation found for method ${method} on channel ${channel}`,
-      );
-    }
+    if (!handler) throw notImplemented(channel, method);
     return handler(method, args);
   }
 }

@@ -3,7 +3,8 @@ import type { NoticeQueue } from "./notices";
 import type { PageStack, Route } from "./page_stack";
 import { RouteContext } from "./state";
 
-function useStore<T>(store: { subscribe(listener: () => void): () => void }, read: () => T): T {
+/** Reads `store` and redraws the caller whenever it tells its subscribers of a change. */
+export function useStore<T>(store: { subscribe(listener: () => void): () => void }, read: () => T): T {
   // A stable subscribe function, so React does not resubscribe on every redraw.
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   return useSyncExternalStore(subscribe, read, read);

@@ -4,7 +4,7 @@ import { AdConfig } from "../models/ad_config";
 import { webHttp } from "../platform/http";
 import { settings } from "../settings";
 import { type FakePlatform, MemoryStorage, installFakePlatform } from "../testing/fake_platform";
-import { LoopbackServer } from "../utils/http_util_loopback";
+import { LoopbackServer } from "../testing/loopback_server";
 import { AdConfigService } from "./ad_config_service";
 
 const CACHE_KEY = "ad_config_cache_key";

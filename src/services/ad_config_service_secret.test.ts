@@ -5,7 +5,7 @@ import { webHttp } from "../platform/http";
 import { settings } from "../settings";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
 import { HttpUtil } from "../utils/http_util";
-import { LoopbackServer } from "../utils/http_util_loopback";
+import { LoopbackServer } from "../testing/loopback_server";
 import { AdService } from "./ad_service";
 
 const KEY = settings.apiKey;

@@ -15,6 +15,7 @@ import { State, statefulPage } from "../platform/state";
 import { PrefKeys, SpUtils } from "../utils/sp_utils";
 import { AdConfigService } from "./ad_config_service";
 import { IosPermissionService } from "./ios_permission_service";
+import { parseBuildNumber } from "./update_service";
 import "./ad_service.css";
 
 /** The outcome of one rewarded-video request. */
@@ -78,14 +79,6 @@ export const CSJ_ANDROID_PRIVACY: AndroidPrivacySettings = {
 /** On iOS personalised and programmatic ads are limited unless tracking is allowed. */
 export function csjIosPrivacy(trackingAllowed: boolean): IosPrivacySettings {
   return { limitPersonalAds: !trackingAllowed, limitProgrammaticAds: !trackingAllowed, forbidCaid: false };
-}
-
-/** A whole decimal number, or 0 when the text is none. */
-function integerOrZero(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : 0;
 }
 
 /** The result as it reads in the log, e.g. "[{csj: true}]". */
@@ -157,9 +150,9 @@ export class AdService {
   async _initialize(appName: string): Promise<void> {
     this.config = await this._configService.fetchConfig();
     if (this.config.version !== "") await this._applyVersionOverride();
-    if (this.config.status !== 1 || this.config.adId === "") this.config = this._withFallbackIds(this.config);
+    if (!this.config.isEnabled) this.config = this._withFallbackIds(this.config);
 
-    if (this.config.status === 1 && this.config.adId !== "") {
+    if (this.config.isEnabled) {
       try {
         const sdk = platform().adSdk;
         if (!this._providerRegistered) {
@@ -184,8 +177,8 @@ export class AdService {
   private async _applyVersionOverride(): Promise<void> {
     try {
       const info = await platform().packageInfo.get();
-      const local = integerOrZero(info.buildNumber);
-      const remote = integerOrZero(this.config.version);
+      const local = parseBuildNumber(info.buildNumber);
+      const remote = parseBuildNumber(this.config.version);
       if (remote > 0 && local === remote) {
         this._log(
           `Version match (local=${local} == remote=${remote}), versionStatus=${this.config.versionStatus} overrides ad status`,
@@ -199,7 +192,7 @@ export class AdService {
 
   /** Advertising off, with every missing id filled in. */
   private _withFallbackIds(config: AdConfig): AdConfig {
-    return new AdConfig({
+    return config.copyWith({
       status: 0,
       adId: config.adId || FALLBACK_APP_ID,
       splashAd: config.splashAd || FALLBACK_SPLASH_AD,
@@ -207,10 +200,6 @@ export class AdService {
       feedAd: config.feedAd || FALLBACK_FEED_AD,
       adNum: config.adNum > 0 ? config.adNum : FALLBACK_AD_NUM,
       channel: STARTUP_CHANNEL,
-      versionStatus: config.versionStatus,
-      version: config.version,
-      versionNote: config.versionNote,
-      pathUrl: config.pathUrl,
     });
   }
 

@@ -4,7 +4,7 @@ import { webHttp } from "../platform/http";
 import { settings } from "../settings";
 import { installFakePlatform } from "../testing/fake_platform";
 import { HttpFailure, HttpUtil } from "./http_util";
-import { LoopbackServer } from "./http_util_loopback";
+import { LoopbackServer } from "../testing/loopback_server";
 
 let server: LoopbackServer;
 const configHost = settings.configHost;

@@ -9,7 +9,7 @@ function copyEmail(): void {
   platform()
     .clipboard.writeText(settings.contactEmail)
     .catch(() => undefined);
-  platform().notices.show("邮箱已复制到剪贴板", 4000);
+  platform().notices.show("邮箱已复制到剪贴板");
 }
 
 /** The contact address, copied to the clipboard on a tap. */
