@@ -21,8 +21,8 @@ export default defineConfig({
     hasTouch: true,
   },
   webServer: {
-    // Vite refuses a second preview of one project unless told: side-by-side runs each have their own.
-    command: `npx vite build --outDir ${OUT_DIR} --emptyOutDir && npx vite preview --outDir ${OUT_DIR} --port ${PORT} --host 127.0.0.1 --strictPort --bypass-lock`,
+    // Vite refuses a second build or preview of one project unless told: side-by-side runs each have their own.
+    command: `npx vite build --outDir ${OUT_DIR} --emptyOutDir --bypass-lock && npx vite preview --outDir ${OUT_DIR} --port ${PORT} --host 127.0.0.1 --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -8,7 +8,7 @@ import { checkSettings } from "./src/settings_check";
 
 const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
 
-export default defineConfig(({ mode, command }) => {
+export default defineConfig(({ mode }) => {
   // loadEnv already lets the environment override the .env files, as the client build sees it.
   const env = loadEnv(mode, process.cwd(), "VITE_");
   if (!env.VITE_VERSION_NAME) {
@@ -17,12 +17,10 @@ export default defineConfig(({ mode, command }) => {
     env.VITE_VERSION_NAME = packageVersion;
     process.env.VITE_VERSION_NAME = packageVersion;
   }
-  if (command === "serve" || command === "build") {
-    const problems = checkSettings(env);
-    if (problems.length > 0) {
-      for (const problem of problems) console.error(`setting error: ${problem}`);
-      process.exit(1);
-    }
+  const problems = checkSettings(env);
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`setting error: ${problem}`);
+    process.exit(1);
   }
   return {
     plugins: [

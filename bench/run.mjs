@@ -2,7 +2,7 @@
 // CPU slowdown, beside the reference pages that mark what the browser and React cost by themselves.
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium } from "playwright";
+import { chromium } from "@playwright/test";
 import { runnerImport } from "vite";
 import { buildPages } from "./build.mjs";
 import {

@@ -2,10 +2,11 @@
 // that each scenario scripts, drives the system Chromium through faults, and reports one row per fault:
 // a table on stdout and bench/stress.json.
 import { spawnSync } from "node:child_process";
-import { accessSync, constants, writeFileSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { runnerImport } from "vite";
 import { adScenarios } from "./stress_ads.mjs";
 import { AppSession } from "./stress_app.mjs";
 import { configScenarios } from "./stress_config.mjs";
@@ -21,24 +22,6 @@ const WORKERS = Math.min(Number(process.env.STRESS_WORKERS ?? 4), MAX_WORKERS);
 const SCENARIO_LIMIT_MS = 120_000;
 const RUN_LIMIT_MS = 9 * 60_000;
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const names = ["chromium", "chromium-browser", "google-chrome"];
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error(
-    `no Chromium found: install one of ${names.join(", ")} on PATH, or set CHROMIUM_PATH to its full path`,
-  );
-}
-
 function build() {
   // Both hosts are the app's own origin: the stress host answers for them.
   const env = {
@@ -49,7 +32,8 @@ function build() {
   };
   const result = spawnSync(
     join(ROOT, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", APP_DIR, "--emptyOutDir", "--logLevel", "warn"],
+    // An e2e build of this project may be running beside this one: Vite's per-project lock would refuse it.
+    ["build", "--outDir", APP_DIR, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"],
     { cwd: ROOT, env, stdio: "inherit" },
   );
   if (result.status !== 0) throw new Error("the build failed");
@@ -105,6 +89,8 @@ async function main() {
   const scenarios = [...monkeyScenarios(), ...configScenarios(), ...preferenceScenarios(), ...adScenarios()].filter(
     (scenario) => !only || scenario.fault.includes(only),
   );
+  const { module: chromiumFinder } = await runnerImport(join(ROOT, "scripts", "find_chromium.ts"));
+  const executablePath = chromiumFinder.findChromium();
   build();
   const startedAt = Date.now();
   const servers = [];
@@ -117,7 +103,7 @@ async function main() {
       );
     }
     // A wheel scrolls at once, as it does on a phone's touch screen, not over the next few hundred milliseconds.
-    browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-smooth-scrolling"] });
+    browser = await chromium.launch({ executablePath, args: ["--disable-smooth-scrolling"] });
     let next = 0;
     await Promise.all(
       servers.map(async (server) => {

@@ -209,16 +209,6 @@ export function sameStore(a, b) {
   return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
 }
 
-/** Runs `body` with a fresh session and always closes it. */
-export async function withSession(browser, server, options, body) {
-  const session = await AppSession.open(browser, server, options);
-  try {
-    return await body(session);
-  } finally {
-    await session.close();
-  }
-}
-
 /** A row's outcome, with whatever went wrong on the page appended. */
 export function verdict(outcome, ok, session) {
   const problems = [...new Set(session.problems)];

@@ -124,10 +124,16 @@ async function runFault(open, server, fault, expectFresh, withCache) {
   server.setAnswer(answer ?? respondJson(FRESH));
   const storage = { is_privacy_agreed: "true", main_page_welcome_shown: "true" };
   if (withCache) storage[CACHE_KEY] = CACHED;
+  // A refused request never reaches the host, so the page's own route counts it.
+  let refused = 0;
   const session = await open({
     storage,
     beforeLoad: refuse
-      ? (page) => page.route("**/api/get-json-file**", (route) => route.abort("connectionrefused"))
+      ? (page) =>
+          page.route("**/api/get-json-file**", (route) => {
+            refused += 1;
+            return route.abort("connectionrefused");
+          })
       : undefined,
   });
   let expected;
@@ -150,7 +156,7 @@ async function runFault(open, server, fault, expectFresh, withCache) {
   const stored = await session.stored();
   const config = session.configLine();
   const cache = describeCache(stored, storage[CACHE_KEY]);
-  const requests = refuse ? 1 : server.configRequests;
+  const requests = refuse ? refused : server.configRequests;
   const ok =
     view.screen === expected.screen &&
     config === expected.config &&

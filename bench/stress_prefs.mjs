@@ -50,18 +50,17 @@ function unchangedKeys(before, after, keys) {
   return keys.filter((key) => after[key] !== before[key]);
 }
 
+/** Watches the first feature's video to the end; answers the feature button's aria-pressed afterwards. */
 async function openFeatureVideo(session) {
-  const { page } = session;
   const feature = await session.featureButton();
-  const label = await feature.textContent();
   await session.tap(feature);
   await session.runUntil((view) => view.screen === "confirm dialog", { maxMs: 2000, stepMs: 16 });
-  await session.tap(page.getByRole("button", { name: "观看" }));
+  await session.tap(session.page.getByRole("button", { name: "观看" }));
   await session.runUntil((view) => view.video, { maxMs: 3000, stepMs: 100 });
   await session.run(5_100);
-  await session.tap(page.locator("#sim-ad-network").getByRole("button", { name: "关闭" }));
+  await session.tap(session.videoClose());
   await session.run(500);
-  return { label, pressed: await feature.getAttribute("aria-pressed") };
+  return feature.getAttribute("aria-pressed");
 }
 
 async function runBadValue(open, server, key, value) {
@@ -92,7 +91,7 @@ async function runBadValue(open, server, key, value) {
     facts.push(`read as no cache (${config})`);
   }
   if (key === "global_ad_count") {
-    const { pressed } = await openFeatureVideo(session);
+    const pressed = await openFeatureVideo(session);
     ok &&= pressed === "true";
     facts.push(`read as 0: after one reward it holds ${JSON.stringify((await session.stored()).global_ad_count)}`);
     ok &&= (await session.stored()).global_ad_count === "1";
@@ -118,7 +117,7 @@ async function runQuotaFirstLaunch(open, server) {
   const first = await session.launch();
   await session.tap(session.page.getByRole("button", { name: "同意" }));
   const view = await session.launch();
-  const { pressed } = await openFeatureVideo(session);
+  const pressed = await openFeatureVideo(session);
   const after = await session.stored();
   const ok =
     first.screen === "consent dialog" &&

@@ -5,11 +5,6 @@ import type { Connect, Plugin } from "vite";
 
 const devDir = new URL(".", import.meta.url).pathname;
 
-/** Name of the document in dev/configs/ that the demo service answers. */
-export function demoConfigName(env: Record<string, string | undefined>): string {
-  return env.DEMO_CONFIG ?? process.env.DEMO_CONFIG ?? "ads_off";
-}
-
 function handle(env: Record<string, string | undefined>): Connect.NextHandleFunction {
   return (req: IncomingMessage, res: ServerResponse, next: Connect.NextFunction) => {
     const url = new URL(req.url ?? "/", "http://demo.invalid");
@@ -20,7 +15,8 @@ function handle(env: Record<string, string | undefined>): Connect.NextHandleFunc
         res.end('{"error":"unauthorized"}');
         return;
       }
-      const name = demoConfigName(env);
+      // The document of dev/configs/ to answer: not a build setting, so it comes from the environment only.
+      const name = process.env.DEMO_CONFIG ?? "ads_off";
       if (!/^[a-z0-9_]+$/.test(name)) {
         res.statusCode = 500;
         res.end("bad DEMO_CONFIG");

@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { configDocument, holdClock } from "./app_start";
+import { configDocument, holdClock, runUntilVisible } from "./app_start";
 
 // The simulated ad network in the built app: the splash advertisement at launch and a rewarded video
 // of the unlock screen, drawn above everything else.
@@ -19,12 +19,6 @@ async function launch(page: Page, document: Record<string, unknown>): Promise<vo
   await page.clock.install();
   await page.goto("/");
   await holdClock(page);
-}
-
-/** Runs the clock in frame steps until `target` shows. */
-async function runUntilVisible(page: Page, target: Locator, maxMs = 15_000): Promise<void> {
-  for (let ms = 0; ms < maxMs && !(await target.isVisible()); ms += 16) await page.clock.runFor(16);
-  await expect(target).toBeVisible();
 }
 
 /** True when the topmost element at each point belongs to `target`. */
@@ -59,7 +53,6 @@ for (const viewport of [
         ]),
       ).toBe(true);
       await expect(page.getByRole("progressbar")).toBeVisible();
-      await page.screenshot({ path: `/tmp/ads_splash_${width}x${height}.png` });
 
       await page.clock.runFor(1000);
       await expect(skip).toHaveText("跳过 4");
@@ -89,7 +82,6 @@ for (const viewport of [
         ]),
       ).toBe(true);
       await page.clock.runFor(2000);
-      await page.screenshot({ path: `/tmp/ads_reward_${width}x${height}.png` });
 
       await page.clock.runFor(3100);
       await expect(video).toContainText("奖励已发放");
@@ -106,7 +98,6 @@ test("a splash slot that never loads holds the launch for 10 seconds", async ({ 
   await runUntilVisible(page, spinner);
   await page.clock.runFor(9_000);
   await expect(spinner).toBeVisible();
-  await page.screenshot({ path: "/tmp/ads_splash_loading.png" });
   await expect(page.getByRole("dialog", { name: "广告" })).toHaveCount(0);
   await page.clock.runFor(1_100);
   await expect(spinner).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { type Locator, type Page, expect } from "@playwright/test";
 
 /** A document of the configuration service with advertising off and no update; `fields` override it. */
 export function configDocument(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -30,4 +30,10 @@ export async function holdClock(page: Page): Promise<void> {
       if (!String(error).includes("past")) throw error;
     }
   }
+}
+
+/** Runs the clock in `stepMs` steps (a frame by default) until `target` shows, for at most `maxMs`. */
+export async function runUntilVisible(page: Page, target: Locator, maxMs = 15_000, stepMs = 16): Promise<void> {
+  for (let ms = 0; ms < maxMs && !(await target.isVisible()); ms += stepMs) await page.clock.runFor(stepMs);
+  await expect(target).toBeVisible();
 }

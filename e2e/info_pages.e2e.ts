@@ -49,11 +49,11 @@ test.describe("sub-pages of the about card", () => {
   }) => {
     await launchToMainScreen(page);
     await page.getByRole("button", { name: "用户协议" }).click();
-    const frame = page.frame({ url: /\/qingshiweb\/user\.html$/ });
     await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
     await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
     await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
-    expect(frame === null || frame.url().endsWith("privacy.html")).toBe(true);
+    // Followed inside the one view: no second frame opened beside it.
+    await expect(page.locator("iframe")).toHaveCount(1);
     await page.getByRole("button", { name: "返回" }).click();
     await expect(page.locator("iframe")).toHaveCount(0);
     await expect(page.getByTestId("about-card")).toBeVisible();

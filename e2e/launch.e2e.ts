@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { configDocument, holdClock } from "./app_start";
+import { configDocument, holdClock, runUntilVisible } from "./app_start";
 
 // Every way through the launch on the built app: consent, the services' start, the splash advertisement,
 // the unlock screen and the main screen. The configuration request is answered here; time moves only
@@ -90,12 +90,6 @@ async function openAgreed(page: Page, config: Record<string, unknown>): Promise<
   return run;
 }
 
-/** Runs the clock in frame steps until `target` shows. */
-async function runUntilVisible(page: Page, target: Locator, maxMs = 15_000): Promise<void> {
-  for (let ms = 0; ms < maxMs && !(await target.isVisible()); ms += 16) await page.clock.runFor(16);
-  await expect(target).toBeVisible();
-}
-
 function consentDialog(page: Page): Locator {
   return page.getByRole("dialog", { name: "用户协议和隐私政策" });
 }
@@ -181,10 +175,6 @@ test.describe("consent", () => {
         agree: "rgb(255, 140, 0)",
         barrier: "rgba(0, 0, 0, 0.54)",
       });
-      await page.screenshot({
-        path: `/tmp/launch_consent_${viewport.width}x${viewport.height}.png`,
-        animations: "disabled",
-      });
       const body = dialog.locator(".privacy-dialog-body");
       expect(await body.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(scrolls);
       if (scrolls) {
@@ -196,7 +186,6 @@ test.describe("consent", () => {
             body.evaluate((box) => box.scrollTop > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - 1),
           )
           .toBe(true);
-        await page.screenshot({ path: "/tmp/launch_consent_800x392_scrolled.png", animations: "disabled" });
       }
       await expect(dialog.getByRole("button", { name: "同意" })).toBeInViewport();
 
@@ -291,7 +280,6 @@ test.describe("consent", () => {
       await expect(page.locator(".privacy-dialog")).toHaveCount(1);
       await expect(dialog).toHaveCount(0);
       await page.clock.runFor(300);
-      await page.screenshot({ path: `/tmp/launch_consent_link_${title}.png`, animations: "disabled" });
 
       await page.goBack();
       await runUntilVisible(page, dialog);
@@ -365,7 +353,6 @@ test.describe("launch paths with consent given", () => {
         (box) => getComputedStyle(box.closest(".qs-dialog-layer")!.querySelector(".qs-barrier")!).backgroundColor,
       ),
     ).toBe("rgba(0, 0, 0, 0.54)");
-    await page.screenshot({ path: "/tmp/launch_unlock_800x392.png", animations: "disabled" });
 
     // Neither back nor a tap outside leaves the gate.
     await page.goBack();
@@ -405,7 +392,6 @@ test.describe("launch paths with consent given", () => {
       expect(await unlockTexts(page)).toEqual(idle(3, 0));
       await page.clock.runFor(1000);
     }
-    await page.screenshot({ path: "/tmp/launch_unlock_failed.png", animations: "disabled" });
     await page.clock.runFor(4000);
     await expect(page.getByRole("status")).toHaveCount(0);
     expect(run.logs.filter((line) => line === "AdService: Reward Fail: 激励广告预加载未准备就绪")).toHaveLength(2);
@@ -473,7 +459,6 @@ test("the unlock dialog at 392x800", async ({ page }) => {
   const run = await openAgreed(page, { ...UNLOCK_3, splashAd: "sim_noprovider" });
   await runUntilVisible(page, unlockDialog(page));
   await page.clock.runFor(300);
-  await page.screenshot({ path: "/tmp/launch_unlock_392x800.png", animations: "disabled" });
   expect(await unlockTexts(page)).toEqual(idle(3, 0));
   expect(run.errors).toEqual([]);
 });

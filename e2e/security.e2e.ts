@@ -1,5 +1,5 @@
-import { type Frame, type Locator, type Page, expect, test } from "@playwright/test";
-import { configDocument } from "./app_start";
+import { type Frame, type Page, expect, test } from "@playwright/test";
+import { configDocument, runUntilVisible } from "./app_start";
 import { launchToMainScreen } from "./main_page_launch";
 
 // The built app's own defences: its Content-Security-Policy, the sandbox of the web view, and nothing
@@ -11,6 +11,10 @@ declare global {
     __injected?: boolean;
   }
 }
+
+// The clock runs in coarse steps here: these tests wait for whole screens, not single frames.
+const WAIT_MS = 15_000;
+const STEP_MS = 50;
 
 const UNLOCK_1 = configDocument({ status: 1, adId: "5123456", splashAd: "887000001", rewardAd: "946000001", adNum: 1 });
 
@@ -36,11 +40,6 @@ function watchErrors(page: Page): string[] {
     if (message.type() === "error") errors.push(message.text());
   });
   return errors;
-}
-
-async function runUntilVisible(page: Page, target: Locator, maxMs = 15_000): Promise<void> {
-  for (let ms = 0; ms < maxMs && !(await target.isVisible()); ms += 50) await page.clock.runFor(50);
-  await expect(target).toBeVisible();
 }
 
 /** Starts the app with the clock held from the first line of script on. */
@@ -122,18 +121,18 @@ test.describe("Content-Security-Policy", () => {
     await recordViolations(page);
     await openHeld(page, UNLOCK_1, true);
     const ad = page.getByRole("dialog", { name: "广告" });
-    await runUntilVisible(page, ad);
+    await runUntilVisible(page, ad, WAIT_MS, STEP_MS);
     await ad.getByRole("button", { name: /^跳过/ }).click();
     const watch = page.getByRole("button", { name: "0/1 点击观看" });
-    await runUntilVisible(page, watch);
+    await runUntilVisible(page, watch, WAIT_MS, STEP_MS);
     await watch.click();
     const video = page.getByRole("dialog", { name: "激励视频" });
-    await runUntilVisible(page, video);
+    await runUntilVisible(page, video, WAIT_MS, STEP_MS);
     await page.clock.runFor(5_100);
     await video.getByRole("button", { name: "关闭" }).click();
-    await runUntilVisible(page, page.getByTestId("menu-panel"));
+    await runUntilVisible(page, page.getByTestId("menu-panel"), WAIT_MS, STEP_MS);
     await page.getByRole("button", { name: "用户协议" }).click();
-    await runUntilVisible(page, page.getByRole("heading", { name: "用户协议" }));
+    await runUntilVisible(page, page.getByRole("heading", { name: "用户协议" }), WAIT_MS, STEP_MS);
     await expect(page.frameLocator("iframe").locator("h1, h2").first()).toBeVisible();
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundImage)).toContain("bg_sp.png");
     expect(await violations(page)).toEqual([]);
@@ -207,7 +206,7 @@ test("before consent the page loads only the splash screen's own files, and send
   page.on("request", (request) => requests.push({ url: request.url(), key: request.headers()["x-api-key"] }));
   await openHeld(page, UNLOCK_1, false);
   const consent = page.getByRole("dialog", { name: "用户协议和隐私政策" });
-  await runUntilVisible(page, consent);
+  await runUntilVisible(page, consent, WAIT_MS, STEP_MS);
   await page.clock.runFor(60_000);
   const before = requests.map(({ url }) => new URL(url));
   expect(before.every((url) => url.origin === baseURL)).toBe(true);
@@ -215,7 +214,7 @@ test("before consent the page loads only the splash screen's own files, and send
   expect(requests.filter(({ key }) => key !== undefined)).toEqual([]);
 
   await consent.getByRole("button", { name: "同意" }).click();
-  await runUntilVisible(page, page.getByRole("dialog", { name: "广告" }));
+  await runUntilVisible(page, page.getByRole("dialog", { name: "广告" }), WAIT_MS, STEP_MS);
   const after = requests.slice(before.length).map(({ url }) => new URL(url).pathname);
   expect(after.some((path) => path === "/api/get-json-file")).toBe(true);
   expect(after.some((path) => /\/main_page-[\w-]+\.js$/.test(path))).toBe(true);

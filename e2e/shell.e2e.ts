@@ -50,7 +50,7 @@ test("the built app shows the splash background under its title and logs the two
     "/assets/images/bg_sp.png",
   );
   // Near the top, above anything the first screen may open: the picture's night sky.
-  const screenshot = await page.screenshot({ path: "/tmp/qingshi-shell-392x800.png" });
+  const screenshot = await page.screenshot();
   expect(isDarkBlueGreen(await pixelAt(page, screenshot, 196, 30))).toBe(true);
 });
 
@@ -60,7 +60,7 @@ test.describe("before any script has run", () => {
   test("the page already shows the splash background", async ({ page, browser }) => {
     await page.goto("/", { waitUntil: "load" });
     await expect(page).toHaveTitle("青石工具箱");
-    const screenshot = await page.screenshot({ path: "/tmp/qingshi-shell-noscript-392x800.png" });
+    const screenshot = await page.screenshot();
     const decoder = await browser.newPage();
     // The moon sits at the top centre of the picture; the mountains fill the middle.
     expect(isDarkBlueGreen(await pixelAt(decoder, screenshot, 196, 620))).toBe(true);

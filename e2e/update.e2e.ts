@@ -86,7 +86,6 @@ test("a newer build opens the dialog half a second after the main screen, and it
   await page.clock.runFor(100);
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId("menu-panel")).toBeVisible();
-  await page.screenshot({ path: "/tmp/update_e2e_idle.png", animations: "disabled" });
 });
 
 test("empty release notes show the default sentence", async ({ page }) => {
@@ -114,7 +113,6 @@ for (const viewport of [
     await page.mouse.wheel(0, 400);
     await expect.poll(() => notes.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
     await expect(page.getByRole("dialog").getByRole("button")).toBeInViewport();
-    await page.screenshot({ path: `/tmp/update_e2e_long_${viewport.width}.png`, animations: "disabled" });
   });
 }
 
@@ -139,5 +137,4 @@ test("立即下载 hands the configured address to the browser's download and re
   await dialog.getByRole("button").click();
   expect(await page.evaluate(() => window.__downloadLinks)).toHaveLength(1);
   expect(page.url()).toBe(appAddress);
-  await page.screenshot({ path: "/tmp/update_e2e_started.png", animations: "disabled" });
 });

@@ -121,7 +121,7 @@ async function fetchDocument(address: string): Promise<unknown> {
   if (!url.searchParams.has("channel_id")) url.searchParams.set("channel_id", CHANNEL_ID);
   if (!isSafeRemoteAddress(url.href))
     throw new Error("the address must use https: (plain http: only on a loopback host)");
-  const env = { ...loadEnv("production", process.cwd(), "VITE_"), ...process.env };
+  const env = loadEnv("production", process.cwd(), "VITE_");
   const response = await webHttp.get({
     url: url.href,
     headers: {

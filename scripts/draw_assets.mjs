@@ -1,26 +1,12 @@
 // Draws the app's pictures into public/assets/images/ from SVG, rendered by the system Chromium.
 // Run: node scripts/draw_assets.mjs   (the PNGs are committed; run again only to change them)
-import { accessSync, constants, mkdirSync, statSync, writeFileSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { mkdirSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { runnerImport } from "vite";
 import { seededRandom } from "./seeded_random.mjs";
 
 const OUT = new URL("../public/assets/images/", import.meta.url).pathname;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error("no Chromium found: put chromium on PATH or set CHROMIUM_PATH");
-}
 
 /** A mountain ridge: smooth peaks roughened by midpoint displacement, closed down to the bottom edge. */
 function ridge({ seed, width, height, base, rough, peaks }) {
@@ -214,8 +200,9 @@ const pictures = [
   chevron("sd2dg.png", "#a79bc2"),
 ];
 
+const { module: chromiumFinder } = await runnerImport(new URL("./find_chromium.ts", import.meta.url).pathname);
 mkdirSync(OUT, { recursive: true });
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch({ executablePath: chromiumFinder.findChromium() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const picture of pictures) {
