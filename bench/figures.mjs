@@ -116,7 +116,10 @@ export async function measureUsable(browser, origin, runs) {
   return { main: summary(main), floor: summary(floor), samples: { main, floor } };
 }
 
-/** 4. Tap to the next painted frame, for each kind of entry, and the same timing around an empty frame. */
+/**
+ * 4. Tap to the next painted frame, for each kind of entry, beside the same change made directly on the
+ * DOM, and the same timing around an empty frame.
+ */
 export async function measureTaps(browser, origin, taps) {
   return withPage(browser, { consent: true, usable: "main" }, async ({ page }) => {
     await openMainScreen(page, origin);
@@ -135,6 +138,10 @@ export async function measureTaps(browser, origin, taps) {
         { kind, taps },
       );
       result[kind] = { ...summary(samples), samples };
+      if (kind !== "emptyFrame") {
+        const direct = await page.evaluate(({ kind, taps }) => window.__bench.replay(kind, taps), { kind, taps });
+        result[kind].direct = { ...summary(direct), samples: direct };
+      }
     }
     const { emptyFrame, ...byKind } = result;
     return { taps: byKind, emptyFrame };

@@ -48,7 +48,8 @@ export function installPaintProbe() {
 /**
  * Installed on the main screen: finds the three kinds of tap target and taps them.
  * `window.__bench.tap(kind)` taps once at the start of a frame and answers the milliseconds from the
- * click to the end of the frame that shows its change; `toggle(kind)` taps once and waits a frame.
+ * click to the end of the frame that shows its change; `replay(kind, count)` times the same change
+ * made directly; `toggle(kind)` taps once and waits a frame.
  */
 export function installTapDriver() {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -132,12 +133,79 @@ export function installTapDriver() {
     });
   }
 
+  /**
+   * Records what one tap of `kind` changes in the DOM and which script animations it restarts, then
+   * makes the same change directly `count` times (an even number, so the page ends as the tap left
+   * it), timed like a tap: the browser's own cost of showing the change, without the click or React.
+   */
+  async function replay(kind, count) {
+    if (count % 2 !== 0) throw new Error("replay needs an even count");
+    const records = [];
+    const observer = new MutationObserver((list) => records.push(...list));
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+      characterData: true,
+      characterDataOldValue: true,
+    });
+    const scripted = () =>
+      document.getAnimations().filter((a) => !(a instanceof CSSTransition || a instanceof CSSAnimation));
+    const timesBefore = new Map(scripted().map((a) => [a, a.currentTime]));
+    await tap(kind);
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    const restarted = scripted().filter((a) => !timesBefore.has(a) || a.currentTime < timesBefore.get(a));
+    const changes = new Map();
+    for (const record of records) {
+      if (record.type === "childList") throw new Error(`a ${kind} tap adds or removes nodes: no direct replay`);
+      const key = record.type === "attributes" ? record.attributeName : "#data";
+      const byTarget = changes.get(record.target) ?? new Map();
+      // The first record of a value holds its value before the tap.
+      if (!byTarget.has(key)) byTarget.set(key, record.oldValue);
+      changes.set(record.target, byTarget);
+    }
+    const write = (target, key, value) => {
+      if (key === "#data") target.data = value;
+      else if (value === null) target.removeAttribute(key);
+      else target.setAttribute(key, value);
+    };
+    const states = [[], []];
+    for (const [target, byTarget] of changes) {
+      for (const [key, before] of byTarget) {
+        const after = key === "#data" ? target.data : target.getAttribute(key);
+        states[0].push([target, key, before]);
+        states[1].push([target, key, after]);
+      }
+    }
+    const times = [];
+    for (let i = 0; i < count; i++) {
+      times.push(
+        await new Promise((resolve) => {
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            for (const [target, key, value] of states[i % 2]) write(target, key, value);
+            for (const animation of restarted) {
+              animation.currentTime = 0;
+              animation.play();
+            }
+            afterPaint(() => resolve(performance.now() - start));
+          });
+        }),
+      );
+      await frame();
+      await frame();
+    }
+    return times;
+  }
+
   async function toggle(kind) {
     await tap(kind);
     await frame();
   }
 
-  window.__bench = { tap, emptyFrame, toggle, prepare, frame };
+  window.__bench = { tap, emptyFrame, replay, toggle, prepare, frame };
 }
 
 /** Collects long tasks from now on into `window.__benchLongTasks`. */

@@ -131,7 +131,7 @@ function table(r, m) {
       `tap → next paint, ${kind}`,
       ms(s.median),
       ms(s.p95),
-      `${s.n} taps; empty frame ${ms(m.emptyFrame.median)}, p95 ${ms(m.emptyFrame.p95)}`,
+      `direct ${ms(s.direct.median)}, p95 ${ms(s.direct.p95)}; empty frame ${ms(m.emptyFrame.median)}, p95 ${ms(m.emptyFrame.p95)}`,
       "p95 ≤ 12 ms",
       mark(s.p95 <= TARGETS.tap_p95_ms),
     ]),

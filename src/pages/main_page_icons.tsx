@@ -28,14 +28,15 @@ export function SubSectionArrow(): ReactNode {
 }
 
 /**
- * The 14 × 14 box of a checkbox entry and of the wide-angle row. The tick is always there and only
- * shown while checked, so a toggle repaints the box without laying the menu out again.
+ * The 14 × 14 box of a checkbox entry and of the wide-angle row. The tick is always drawn, in the
+ * box's own colour while unchecked, so a toggle only changes colours: the menu is neither laid out
+ * nor split into new paint layers again.
  */
 export function CheckBox({ checked }: { checked: boolean }): ReactNode {
   return (
     <span className={checked ? "mp-box mp-box-on" : "mp-box"} aria-hidden="true">
       <svg viewBox="0 0 24 24" width="10" height="10" aria-hidden="true" focusable="false">
-        <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill="#ffffff" />
+        <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill="currentColor" />
       </svg>
     </span>
   );
