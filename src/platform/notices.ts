@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Listeners } from "./listeners";
 
 export interface Notice {
   readonly id: number;
@@ -14,7 +14,7 @@ export class NoticeQueue {
   private _current: Notice | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
-  private _listeners = new Set<Listener>();
+  private readonly _listeners = new Listeners();
 
   get current(): Notice | null {
     return this._current;
@@ -24,9 +24,8 @@ export class NoticeQueue {
     return this._queue;
   }
 
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  subscribe(listener: () => void): () => void {
+    return this._listeners.subscribe(listener);
   }
 
   show(text: string, durationMs: number = DEFAULT_NOTICE_MS): void {
@@ -46,6 +45,6 @@ export class NoticeQueue {
     this._current = this._queue.shift() ?? null;
     const shown = this._current;
     if (shown) this._timer = setTimeout(() => this._advance(), shown.durationMs);
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

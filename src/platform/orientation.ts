@@ -1,8 +1,7 @@
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { Listeners } from "./listeners";
 
 export type Orientation = "portrait" | "landscape";
-
-type Listener = () => void;
 
 /**
  * Orientation requests. `requested` is what the app asked for last;
@@ -12,7 +11,7 @@ type Listener = () => void;
 export abstract class OrientationControl {
   private _requested: Orientation = "portrait";
   private _honoured = false;
-  private _listeners = new Set<Listener>();
+  private readonly _listeners = new Listeners();
 
   get requested(): Orientation {
     return this._requested;
@@ -22,15 +21,14 @@ export abstract class OrientationControl {
     return this._honoured;
   }
 
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  subscribe(listener: () => void): () => void {
+    return this._listeners.subscribe(listener);
   }
 
   /** Allows only the two orientations of `orientation`; a refusal is ignored. */
   async set(orientation: Orientation): Promise<void> {
     this._requested = orientation;
-    this._notify();
+    this._listeners.notify();
     let honoured = false;
     try {
       honoured = await this.lock(orientation);
@@ -40,15 +38,11 @@ export abstract class OrientationControl {
     // A later request may have overtaken this one.
     if (this._requested === orientation) {
       this._honoured = honoured;
-      this._notify();
+      this._listeners.notify();
     }
   }
 
   protected abstract lock(orientation: Orientation): Promise<boolean>;
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
 }
 
 export class WebOrientation extends OrientationControl {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Listeners } from "./listeners";
 
 /** How an entry appears: the regular page transition, or at once. */
 export type Transition = "regular" | "none";
@@ -15,8 +16,6 @@ export interface RouteOptions {
   /** Dialogs only: CSS colour of the barrier. */
   barrierColor?: string;
 }
-
-type Listener = () => void;
 
 export class Route<T = unknown> {
   private static _nextId = 1;
@@ -79,7 +78,7 @@ export class Route<T = unknown> {
  */
 export class PageStack {
   private _entries: Route<unknown>[] = [];
-  private _listeners = new Set<Listener>();
+  private readonly _listeners = new Listeners();
 
   get entries(): readonly Route<unknown>[] {
     return this._entries;
@@ -89,9 +88,8 @@ export class PageStack {
     return this._entries[this._entries.length - 1];
   }
 
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  subscribe(listener: () => void): () => void {
+    return this._listeners.subscribe(listener);
   }
 
   /** Pushes an entry and answers its result once it has been removed. */
@@ -102,7 +100,7 @@ export class PageStack {
   pushRoute<T>(route: Route<T>): Promise<T | undefined> {
     route._attach(this);
     this._entries = [...this._entries, route as Route<unknown>];
-    this._notify();
+    this._listeners.notify();
     return route.result;
   }
 
@@ -113,7 +111,7 @@ export class PageStack {
     const old = this.top;
     this._entries = [...this._entries.slice(0, -1), route as Route<unknown>];
     old?._complete(undefined);
-    this._notify();
+    this._listeners.notify();
     return route.result;
   }
 
@@ -128,7 +126,7 @@ export class PageStack {
     if (index < 0) return;
     this._entries = this._entries.filter((entry) => entry !== (route as Route<unknown>));
     route._complete(result);
-    this._notify();
+    this._listeners.notify();
   }
 
   /**
@@ -142,9 +140,5 @@ export class PageStack {
     if (this._entries.length <= 1) return false;
     this.remove(top, undefined);
     return true;
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }

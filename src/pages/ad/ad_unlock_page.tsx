@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { platform } from "../../platform/binding";
+import { Listeners } from "../../platform/listeners";
 import { Route } from "../../platform/page_stack";
 import { State, statefulPage } from "../../platform/state";
 import { AdService } from "../../services/ad_service";
@@ -12,7 +13,7 @@ class _UnlockDialogModel {
   isLoading = false;
   readonly route: Route<void>;
   private _version = 0;
-  private _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(build: (model: _UnlockDialogModel) => ReactNode) {
     this.route = new Route<void>(() => build(this), {
@@ -23,16 +24,13 @@ class _UnlockDialogModel {
     });
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   readonly version = () => this._version;
 
   redraw(): void {
     this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
 
