@@ -325,10 +325,8 @@ export class AdService {
     try {
       // The store is loaded before the count is read, so it goes on from the stored value, never from 0.
       await SpUtils.init();
-      // The same store, already open: reading and raising in one step keeps overlapping rewards
-      // from counting the same value twice.
-      const prefs = await platform().preferences.load();
-      void prefs.setInt(PrefKeys.globalAdCount, (prefs.getInt(PrefKeys.globalAdCount) ?? 0) + 1);
+      // Reading and raising in one step keeps overlapping rewards from counting the same value twice.
+      void SpUtils.setInt(PrefKeys.globalAdCount, SpUtils.getInt(PrefKeys.globalAdCount) + 1);
     } catch {
       // Without a store there is nothing to count in.
     }

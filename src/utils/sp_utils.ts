@@ -21,26 +21,20 @@ export const PrefKeys = {
 /** Booleans and integers of the preference store, through one process-wide handle. */
 export class SpUtils {
   private static _prefs: PreferenceStore | null = null;
-  private static _opening: Promise<PreferenceStore> | null = null;
 
-  /** Opens the store once; later calls return at once. */
+  /** Opens the store once; later calls return at once. Overlapping first calls share the backend's one load. */
   static async init(): Promise<void> {
-    if (SpUtils._prefs) return;
-    // Overlapping first calls share one load, so they end with the same handle.
-    SpUtils._opening ??= platform().preferences.load();
-    try {
-      SpUtils._prefs = await SpUtils._opening;
-    } finally {
-      SpUtils._opening = null;
-    }
+    SpUtils._prefs ??= await platform().preferences.load();
   }
 
   static getBool(key: string): boolean {
     return SpUtils._prefs?.getBool(key) ?? false;
   }
 
+  // Once the store is open, a value is in place before the setter returns; only the disk write is awaited.
+
   static async setBool(key: string, value: boolean): Promise<boolean> {
-    const prefs = await SpUtils._open();
+    const prefs = SpUtils._prefs ?? (await SpUtils._open());
     return prefs ? prefs.setBool(key, value) : false;
   }
 
@@ -49,7 +43,7 @@ export class SpUtils {
   }
 
   static async setInt(key: string, value: number): Promise<boolean> {
-    const prefs = await SpUtils._open();
+    const prefs = SpUtils._prefs ?? (await SpUtils._open());
     return prefs ? prefs.setInt(key, value) : false;
   }
 
@@ -66,6 +60,5 @@ export class SpUtils {
   /** Tests start each case from an empty handle. */
   static resetForTest(): void {
     SpUtils._prefs = null;
-    SpUtils._opening = null;
   }
 }
