@@ -1,22 +1,15 @@
-import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { demoService } from "./dev/demo_service";
 import { contentSecurityPolicyPlugin } from "./scripts/csp_plugin";
 import { stylesheetsAfterBodyPlugin } from "./scripts/stylesheet_plugin";
+import { defaultVersionName } from "./scripts/version_name";
 import { checkSettings } from "./src/settings_check";
-
-const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
 
 export default defineConfig(({ mode }) => {
   // loadEnv already lets the environment override the .env files, as the client build sees it.
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  if (!env.VITE_VERSION_NAME) {
-    // The web build shows the package's own version unless a deployment names another; the client reads
-    // process.env over the .env files, so setting it here reaches the app too.
-    env.VITE_VERSION_NAME = packageVersion;
-    process.env.VITE_VERSION_NAME = packageVersion;
-  }
+  env.VITE_VERSION_NAME ||= defaultVersionName();
   const problems = checkSettings(env);
   if (problems.length > 0) {
     for (const problem of problems) console.error(`setting error: ${problem}`);

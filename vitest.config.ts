@@ -1,9 +1,9 @@
-import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { defaultVersionName } from "./scripts/version_name";
 
 // As in the app build: an unset version name is the package's own version.
-process.env.VITE_VERSION_NAME ||= JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
+if (!process.env.VITE_VERSION_NAME) defaultVersionName();
 
 export default defineConfig({
   plugins: [react()],
