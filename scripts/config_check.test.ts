@@ -89,7 +89,9 @@ describe("config:check", () => {
       server.respond(401, "application/json", '{"error":"unauthorized"}');
       const lines: string[] = [];
       expect(await main([`${server.origin}/api/get-json-file`], (line) => lines.push(line))).toBe(1);
-      expect(lines).toEqual([`Cannot read ${server.origin}/api/get-json-file: the service answered status 401`]);
+      expect(lines).toEqual([
+        `Cannot read ${server.origin}/api/get-json-file: the configuration service answered status 401`,
+      ]);
     });
 
     it("sends nothing to a plain http host off the machine", async () => {

@@ -3,14 +3,15 @@ import { readFileSync } from "node:fs";
 import { loadEnv } from "vite";
 import { CHANNEL_ID } from "../src/channels";
 import { AdConfig, CONFIG_MARKER_KEYS, CONFIG_WRAPPER_KEYS } from "../src/models/ad_config";
-import { declaresJson, webHttp } from "../src/platform/http";
+import { webHttp } from "../src/platform/http";
+import { parseBuildNumber } from "../src/services/update_service";
 import { isSafeRemoteAddress } from "../src/settings_check";
+import { configDocument, configRequest } from "../src/utils/config_request";
 
 /** A whole build number above 0, as the launch and the update check read it; else null. */
 function buildNumber(version: string): number | null {
-  if (!/^[+-]?\d+$/.test(version)) return null;
-  const value = Number(version);
-  return Number.isSafeInteger(value) && value > 0 ? value : null;
+  const value = parseBuildNumber(version);
+  return value > 0 ? value : null;
 }
 
 function adsSummary(status: number, config: AdConfig): string[] {
@@ -122,24 +123,7 @@ async function fetchDocument(address: string): Promise<unknown> {
   if (!isSafeRemoteAddress(url.href))
     throw new Error("the address must use https: (plain http: only on a loopback host)");
   const env = loadEnv("production", process.cwd(), "VITE_");
-  const response = await webHttp.get({
-    url: url.href,
-    headers: {
-      Accept: "application/json",
-      "Content-Type": "application/json; charset=utf-8",
-      "X-API-Key": env.VITE_API_KEY ?? "",
-      Referer: env.VITE_API_ORIGIN ?? "",
-    },
-    connectTimeoutMs: 15_000,
-    totalTimeoutMs: 20_000,
-  });
-  if (response.status < 200 || response.status > 299) throw new Error(`the service answered status ${response.status}`);
-  if (!declaresJson(response.contentType)) return response.body;
-  try {
-    return JSON.parse(response.body);
-  } catch {
-    throw new Error("the service declared JSON but sent a body that does not decode");
-  }
+  return configDocument(await webHttp.get(configRequest(url.href, env.VITE_API_KEY ?? "", env.VITE_API_ORIGIN ?? "")));
 }
 
 export async function main(args: string[], print: (line: string) => void = console.log): Promise<number> {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { webHttp } from "../platform/http";
 import { settings } from "../settings";
 import { installFakePlatform } from "../testing/fake_platform";
-import { HttpFailure, HttpUtil } from "./http_util";
+import { HttpFailure } from "./config_request";
+import { HttpUtil } from "./http_util";
 import { LoopbackServer } from "../testing/loopback_server";
 
 let server: LoopbackServer;
