@@ -1,18 +1,7 @@
 // The stress run's own host on 127.0.0.1: the built app's files, the two legal pages, and a configuration
 // endpoint whose answer each scenario sets.
-import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
-
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".json": "application/json",
-  ".ico": "image/x-icon",
-};
+import { listen, sendFile } from "./static_files.mjs";
 
 /** A document of the configuration service with advertising off and no update; `fields` override it. */
 export function configDocument(fields = {}) {
@@ -45,18 +34,6 @@ export function respondJson(document) {
   return respond(200, "application/json; charset=utf-8", JSON.stringify(document));
 }
 
-async function sendFile(response, path) {
-  try {
-    const body = await readFile(path);
-    response.setHeader("Content-Type", TYPES[extname(path)] ?? "application/octet-stream");
-    response.setHeader("Cache-Control", "no-store");
-    response.end(body);
-  } catch {
-    response.statusCode = 404;
-    response.end();
-  }
-}
-
 /**
  * Starts the host on `port`. `answer(request, response)` answers /api/get-json-file; it may leave the
  * response hanging, which `close` ends.
@@ -72,23 +49,15 @@ export async function startStressServer({ port, appDir, legalDir }) {
     }
     const legal = /^\/qingshiweb\/(user|privacy)\.html$/.exec(url.pathname);
     if (legal) {
-      void sendFile(response, join(legalDir, `${legal[1]}.html`));
+      void sendFile(response, legalDir, `${legal[1]}.html`);
       return;
     }
-    const path = normalize(url.pathname === "/" ? "/index.html" : url.pathname);
-    if (path.includes("..")) {
-      response.statusCode = 404;
-      response.end();
-      return;
-    }
-    void sendFile(response, join(appDir, path));
+    void sendFile(response, appDir, url.pathname);
   });
-  await new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", resolve);
-  });
+  const { origin, close } = await listen(server, port);
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
+    close,
     /** Sets how the configuration endpoint answers from now on, and counts its requests from 0. */
     setAnswer(answer) {
       state.answer = answer;
@@ -96,10 +65,6 @@ export async function startStressServer({ port, appDir, legalDir }) {
     },
     get configRequests() {
       return state.configRequests;
-    },
-    async close() {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(() => resolve()));
     },
   };
 }
