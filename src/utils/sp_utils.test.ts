@@ -49,6 +49,15 @@ describe("SpUtils", () => {
     expect(SpUtils.getInt(PrefKeys.globalAdCount)).toBe(8);
   });
 
+  it("holds a value from the moment it is set once the store is open, before the write ends", async () => {
+    await SpUtils.init();
+    const written = SpUtils.setInt(PrefKeys.globalAdCount, 3);
+    void SpUtils.setBool(PrefKeys.mainPageWelcomeShown, true);
+    expect(SpUtils.getInt(PrefKeys.globalAdCount)).toBe(3);
+    expect(SpUtils.getBool(PrefKeys.mainPageWelcomeShown)).toBe(true);
+    await expect(written).resolves.toBe(true);
+  });
+
   it("shares one store between overlapping first inits", async () => {
     const readAll = vi.spyOn(storage, "readAll");
     await Promise.all([SpUtils.init(), SpUtils.init(), SpUtils.setBool(PrefKeys.mainPageWelcomeShown, true)]);

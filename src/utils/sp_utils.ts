@@ -18,7 +18,10 @@ export const PrefKeys = {
   comicHistory: "comic_history",
 } as const;
 
-/** Booleans and integers of the preference store, through one process-wide handle. */
+/**
+ * Booleans and integers of the preference store, through one process-wide handle. Once the store is
+ * open, a value is in place before its setter returns; only the disk write is awaited.
+ */
 export class SpUtils {
   private static _prefs: PreferenceStore | null = null;
 
@@ -30,8 +33,6 @@ export class SpUtils {
   static getBool(key: string): boolean {
     return SpUtils._prefs?.getBool(key) ?? false;
   }
-
-  // Once the store is open, a value is in place before the setter returns; only the disk write is awaited.
 
   static async setBool(key: string, value: boolean): Promise<boolean> {
     const prefs = SpUtils._prefs ?? (await SpUtils._open());
