@@ -1,23 +1,14 @@
 // The stress run's own host on 127.0.0.1: the built app's files, the two legal pages, and a configuration
 // endpoint whose answer each scenario sets.
+import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { listen, sendFile } from "./static_files.mjs";
 
+const ADS_OFF = JSON.parse(readFileSync(new URL("../dev/configs/ads_off.json", import.meta.url), "utf8"));
+
 /** A document of the configuration service with advertising off and no update; `fields` override it. */
 export function configDocument(fields = {}) {
-  return {
-    status: 0,
-    adId: "",
-    splashAd: "",
-    rewardAd: "",
-    feedAd: "",
-    adNum: 0,
-    versionStatus: 0,
-    version: "",
-    versionNote: "",
-    pathUrl: "",
-    ...fields,
-  };
+  return { ...ADS_OFF, ...fields };
 }
 
 /** Answers every configuration request with `status`, a content type and a body. */

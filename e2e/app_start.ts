@@ -1,20 +1,13 @@
+import { readFileSync } from "node:fs";
 import { type Locator, type Page, expect } from "@playwright/test";
+
+const ADS_OFF: Record<string, unknown> = JSON.parse(
+  readFileSync(new URL("../dev/configs/ads_off.json", import.meta.url), "utf8"),
+);
 
 /** A document of the configuration service with advertising off and no update; `fields` override it. */
 export function configDocument(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    status: 0,
-    adId: "",
-    splashAd: "",
-    rewardAd: "",
-    feedAd: "",
-    adNum: 0,
-    versionStatus: 0,
-    version: "",
-    versionNote: "",
-    pathUrl: "",
-    ...fields,
-  };
+  return { ...ADS_OFF, ...fields };
 }
 
 /**
