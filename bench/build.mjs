@@ -14,9 +14,6 @@ function staticSplash(indexHtml) {
  * `appDir` is served at "/", `benchDir` at "/__bench/".
  */
 export async function buildPages({ projectDir, distDir }) {
-  // Loading TypeScript through Vite's module runner leaves NODE_ENV at "development", which would
-  // build React's development bundle.
-  process.env.NODE_ENV = "production";
   const appDir = join(distDir, "app");
   const benchDir = join(distDir, "pages");
   await build({ root: projectDir, mode: "production", logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });

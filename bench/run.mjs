@@ -2,9 +2,10 @@
 // CPU slowdown, beside the reference pages that mark what the browser and React cost by themselves.
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { runnerImport } from "vite";
 import { buildPages } from "./build.mjs";
+import { findChromium } from "../scripts/system_chromium.mjs";
 import {
   CPU_SLOWDOWN,
   measureFirstPaint,
@@ -17,7 +18,7 @@ import {
 import { startServer } from "./server.mjs";
 import { formatTable, round } from "./stats.mjs";
 
-const BENCH_DIR = new URL(".", import.meta.url).pathname;
+const BENCH_DIR = fileURLToPath(new URL(".", import.meta.url));
 const PROJECT_DIR = join(BENCH_DIR, "..");
 const PORT = 4281;
 // Sizes in binary units: 1 KB = 1024 bytes, 1 MB = 1024 KB.
@@ -164,8 +165,7 @@ function table(r, m) {
 }
 
 async function main() {
-  const { module: chromiumFinder } = await runnerImport(join(PROJECT_DIR, "scripts", "find_chromium.ts"));
-  const executablePath = chromiumFinder.findChromium();
+  const executablePath = await findChromium();
   console.log("bench: building");
   const { appDir, benchDir } = await buildPages({ projectDir: PROJECT_DIR, distDir: join(BENCH_DIR, ".dist") });
   const configDocument = await readFile(join(PROJECT_DIR, "dev", "configs", "ads_off.json"));

@@ -6,7 +6,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { runnerImport } from "vite";
+import { findChromium } from "../scripts/system_chromium.mjs";
 import { adScenarios } from "./stress_ads.mjs";
 import { AppSession } from "./stress_app.mjs";
 import { configScenarios } from "./stress_config.mjs";
@@ -89,8 +89,7 @@ async function main() {
   const scenarios = [...monkeyScenarios(), ...configScenarios(), ...preferenceScenarios(), ...adScenarios()].filter(
     (scenario) => !only || scenario.fault.includes(only),
   );
-  const { module: chromiumFinder } = await runnerImport(join(ROOT, "scripts", "find_chromium.ts"));
-  const executablePath = chromiumFinder.findChromium();
+  const executablePath = await findChromium();
   build();
   const startedAt = Date.now();
   const servers = [];

@@ -2,11 +2,12 @@
 // Run: node scripts/draw_assets.mjs   (the PNGs are committed; run again only to change them)
 import { mkdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { runnerImport } from "vite";
 import { seededRandom } from "./seeded_random.mjs";
+import { findChromium } from "./system_chromium.mjs";
 
-const OUT = new URL("../public/assets/images/", import.meta.url).pathname;
+const OUT = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
 
 /** A mountain ridge: smooth peaks roughened by midpoint displacement, closed down to the bottom edge. */
 function ridge({ seed, width, height, base, rough, peaks }) {
@@ -200,9 +201,8 @@ const pictures = [
   chevron("sd2dg.png", "#a79bc2"),
 ];
 
-const { module: chromiumFinder } = await runnerImport(new URL("./find_chromium.ts", import.meta.url).pathname);
 mkdirSync(OUT, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumFinder.findChromium() });
+const browser = await chromium.launch({ executablePath: await findChromium() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const picture of pictures) {
