@@ -39,6 +39,12 @@ describe("config:check", () => {
     expect(text).toContain("Update: builds below 83 are offered build 83, downloaded from https://x/a.apk");
   });
 
+  it("offers no update from a download address that is not https, as the app does", () => {
+    expect(report({ version: "83", pathUrl: "http://x/a.apk" })).toContain(
+      "Update: none offered (pathUrl is not an https: address)",
+    );
+  });
+
   it("describes the build whose number is the version apart when its status differs", () => {
     const text = report({ status: 0, adId: "a", splashAd: "s", version: "82", versionStatus: 1, pathUrl: "" });
     expect(text).toContain("Every build except 82:\n    - advertising off");

@@ -5,7 +5,7 @@ import { CHANNEL_ID } from "../src/channels";
 import { AdConfig, CONFIG_MARKER_KEYS, CONFIG_WRAPPER_KEYS } from "../src/models/ad_config";
 import { webHttp } from "../src/platform/http";
 import { parseBuildNumber } from "../src/services/update_service";
-import { isSafeRemoteAddress } from "../src/settings_check";
+import { isHttpsAddress, isSafeRemoteAddress } from "../src/settings_check";
 import { configDocument, configRequest } from "../src/utils/config_request";
 
 /** A whole build number above 0, as the launch and the update check read it; else null. */
@@ -42,6 +42,7 @@ function launchSummary(config: AdConfig): string[] {
   }
   if (!config.hasUpdate) lines.push("Update: none offered (version or pathUrl is empty)");
   else if (build === null) lines.push(`Update: none offered ("${config.version}" is not a whole build number)`);
+  else if (!isHttpsAddress(config.pathUrl)) lines.push("Update: none offered (pathUrl is not an https: address)");
   else lines.push(`Update: builds below ${build} are offered build ${build}, downloaded from ${config.pathUrl}`);
   return lines;
 }
@@ -58,14 +59,8 @@ function warnings(config: AdConfig): string[] {
   if (config.version !== "" && buildNumber(config.version) === null) {
     found.push(`version "${config.version}" is not a whole build number: no update and no override apply`);
   }
-  if (config.pathUrl !== "") {
-    let protocol = "";
-    try {
-      protocol = new URL(config.pathUrl).protocol;
-    } catch {
-      // not an address at all
-    }
-    if (protocol !== "https:") found.push(`pathUrl "${config.pathUrl}" is not an https: address`);
+  if (config.pathUrl !== "" && !isHttpsAddress(config.pathUrl)) {
+    found.push(`pathUrl "${config.pathUrl}" is not an https: address`);
   }
   return found;
 }

@@ -16,6 +16,11 @@ export function isSafeRemoteAddress(address: string): boolean {
   return url.protocol === "http:" && LOOPBACK.test(url.hostname);
 }
 
+/** An https address: the only kind an update package is fetched from. */
+export function isHttpsAddress(address: string): boolean {
+  return URL.canParse(address) && new URL(address).protocol === "https:";
+}
+
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {
   if (value === "")
     return allowEmpty ? null : `${name} must be set to a scheme and host, such as https://config.example.com`;

@@ -3,6 +3,7 @@ import { platform } from "../platform/binding";
 import { INSTALL_APK_CHANNEL } from "../platform/install_apk_web";
 import { State, statefulPage } from "../platform/state";
 import { parseBuildNumber } from "../services/update_service";
+import { isHttpsAddress } from "../settings_check";
 import "./update_dialog.css";
 
 export interface UpdateDialogProps {
@@ -159,7 +160,7 @@ export class _UpdateDialogState extends State<UpdateDialogProps> {
  * not offered at all.
  */
 async function show(host: UpdateDialogHost, pathUrl: string, versionNote: string, version: string): Promise<void> {
-  if (!URL.canParse(pathUrl) || new URL(pathUrl).protocol !== "https:") {
+  if (!isHttpsAddress(pathUrl)) {
     log(`update v${version} not offered: the download address is not https: ${pathUrl}`);
     return;
   }

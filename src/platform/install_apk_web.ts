@@ -1,3 +1,4 @@
+import { isHttpsAddress } from "../settings_check";
 import { type ChannelHandler, PlatformChannelError, notImplemented } from "./method_channel";
 
 export const INSTALL_APK_CHANNEL = "com.hollowbay.qingshi/install_apk";
@@ -14,7 +15,7 @@ export function installApkWebHandler(doc: Document): ChannelHandler {
     if (typeof url !== "string" || typeof fileName !== "string") {
       throw new PlatformChannelError("bad_args", "downloadApk needs the texts url and fileName");
     }
-    if (!URL.canParse(url) || new URL(url).protocol !== "https:") {
+    if (!isHttpsAddress(url)) {
       throw new PlatformChannelError("bad_args", `not an https address: ${url}`);
     }
     const link = doc.createElement("a");
