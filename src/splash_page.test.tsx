@@ -10,7 +10,6 @@ import { settings } from "./settings";
 import { _SplashPageState } from "./splash_page";
 import type { PrivacyDialogProps } from "./splash_privacy_dialog";
 import { type FakePlatform, MemoryStorage, installFakePlatform } from "./testing/fake_platform";
-import { SpUtils } from "./utils/sp_utils";
 
 const OFF = { status: 0, adId: "", splashAd: "", rewardAd: "", adNum: 0 };
 const UNLOCK_3 = { status: 1, adId: "5001", splashAd: "887", rewardAd: "946", adNum: 3 };
@@ -35,7 +34,6 @@ function launch(
   fake.fakeHttp.respondJson(document);
   prepare(fake);
   AdService.resetForTest();
-  SpUtils.resetForTest();
   splash = new _SplashPageState();
   const route = new Route(() => null, { transition: "none" });
   void fake.pageStack.pushRoute(route);

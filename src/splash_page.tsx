@@ -91,12 +91,12 @@ export class _SplashPageState extends State {
     await SpUtils.setBool(PrefKeys.isPrivacyAgreed, true);
     if (!dialog.isActive) return;
     dialog.pop();
+    // Nothing is fetched before consent, not even the main screen's code.
+    void loadMainPage().catch(() => undefined);
     await this._initAfterPrivacyAgreed();
   }
 
   async _initAfterPrivacyAgreed(): Promise<void> {
-    // Nothing is fetched before consent, not even the main screen's code.
-    void loadMainPage().catch(() => undefined);
     await IosPermissionService.requestAfterPrivacyAgreed();
     if (!this.mounted) return;
     await UmengService.init();

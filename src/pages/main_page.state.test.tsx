@@ -5,7 +5,6 @@ import type { Route } from "../platform/page_stack";
 import { AdService, RewardAdResult } from "../services/ad_service";
 import { settings } from "../settings";
 import { type FakePlatform, MemoryStorage, installFakePlatform } from "../testing/fake_platform";
-import { SpUtils } from "../utils/sp_utils";
 import { FLOATING_WINDOW_CHANNEL, _MainPageState } from "./main_page";
 
 type Outcome = RewardAdResult;
@@ -50,7 +49,6 @@ let updateCheck: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SpUtils.resetForTest();
   stubAds();
   // The update check has its own tests; here it only has to start at the right time.
   updateCheck = vi.spyOn(_MainPageState.prototype, "_waitAndCheckUpdate").mockResolvedValue();
@@ -112,7 +110,6 @@ describe("_MainPageState start-up", () => {
     expect(first._showWelcomeCard).toBe(true);
     expect(storage.disk.get("main_page_welcome_shown")).toBe("true");
 
-    SpUtils.resetForTest();
     const second = start(storage).state;
     await settle();
     expect(second._showWelcomeCard).toBe(false);

@@ -144,7 +144,7 @@ export class _MainPageState extends State {
     this.setState(() => {
       this._showWelcomeCard = !shown;
     });
-    if (!shown) await SpUtils.setBool(PrefKeys.mainPageWelcomeShown, true).catch(() => false);
+    if (!shown) await SpUtils.setBool(PrefKeys.mainPageWelcomeShown, true);
   }
 
   async _pushPortraitPage(page: () => ReactNode): Promise<void> {

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../platform/navigator";
 import { AdService } from "../services/ad_service";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
-import { SpUtils } from "../utils/sp_utils";
 import { MainPage, _MainPageState } from "./main_page";
 
 let fake: FakePlatform;
@@ -37,7 +36,6 @@ function bodyOf(headerButton: HTMLElement): HTMLElement {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SpUtils.resetForTest();
   pageRenders = 0;
   vi.spyOn(AdService.instance, "isRewardEnabled", "get").mockReturnValue(false);
   vi.spyOn(_MainPageState.prototype, "_waitAndCheckUpdate").mockResolvedValue();

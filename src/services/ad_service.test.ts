@@ -12,7 +12,6 @@ const ON: Partial<AdConfigFields> = { status: 1, adId: "5001", splashAd: "887", 
 function setUp(storage?: MemoryStorage): void {
   fake = installFakePlatform(storage);
   AdService.resetForTest();
-  SpUtils.resetForTest();
   service = AdService.instance;
 }
 

@@ -2,7 +2,6 @@ import fc from "fast-check";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { AdConfig } from "../models/ad_config";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
-import { SpUtils } from "../utils/sp_utils";
 import { AdService, REWARD_SHOWN_GUARD_MS, RewardAdResult } from "./ad_service";
 
 // Random sequences of calls, SDK events and clock steps, checked against a model of the reward rules.
@@ -169,7 +168,6 @@ async function flushMicrotasks(): Promise<void> {
 async function runCommands(commands: Command[]): Promise<void> {
   vi.clearAllTimers();
   fake = installFakePlatform();
-  SpUtils.resetForTest();
   AdService.resetForTest();
   const service = AdService.instance;
   service.config = new AdConfig({ status: 1, adId: "5001", splashAd: "887", rewardAd: "946", adNum: 3 });

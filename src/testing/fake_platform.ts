@@ -11,6 +11,7 @@ import type { PackageInfo, PackageInfoSource } from "../platform/package_info";
 import { PageStack } from "../platform/page_stack";
 import { type RawStorage, TextPreferenceBackend } from "../platform/preferences";
 import type { BarStyle, SystemUi } from "../platform/system_ui";
+import { SpUtils } from "../utils/sp_utils";
 import { FakeAdSdk } from "./fake_ad_sdk";
 
 /** Preferences kept in a map; `failWrites` makes every write fail like a full disk. */
@@ -149,6 +150,8 @@ export interface FakePlatform extends Platform {
 
 /** Installs a fresh fake platform for one test and answers it. */
 export function installFakePlatform(storage: MemoryStorage = new MemoryStorage()): FakePlatform {
+  // A new platform is a new process: no preference handle survives from the last one.
+  SpUtils.resetForTest();
   const fakeOrientation = new FakeOrientation();
   const fakeSystemUi = new FakeSystemUi();
   const fakePackageInfo = new FakePackageInfo();

@@ -4,7 +4,6 @@ import { PrefKeys, SpUtils } from "./sp_utils";
 
 /** A new process on the same device: fresh platform and handle, same disk. */
 function restart(storage: MemoryStorage) {
-  SpUtils.resetForTest();
   return installFakePlatform(storage);
 }
 

@@ -5,7 +5,6 @@ import { Navigator } from "../../platform/navigator";
 import { Route } from "../../platform/page_stack";
 import { AdService } from "../../services/ad_service";
 import { type FakePlatform, installFakePlatform } from "../../testing/fake_platform";
-import { SpUtils } from "../../utils/sp_utils";
 import { _AdUnlockPageState } from "./ad_unlock_page";
 
 const UNLOCK_3: Partial<AdConfigFields> = { status: 1, adId: "5001", splashAd: "887", rewardAd: "946", adNum: 3 };
@@ -24,7 +23,6 @@ async function openUnlock(
   fake = installFakePlatform();
   if (!sdkReady) fake.fakeAdSdk.initResult = [{ csj: false }];
   AdService.resetForTest();
-  SpUtils.resetForTest();
   service = AdService.instance;
   vi.spyOn(service._configService, "fetchConfig").mockResolvedValue(new AdConfig(fields));
   await service.initialize("青石工具箱");
@@ -140,7 +138,6 @@ describe("_AdUnlockPageState", () => {
   ])("closes itself with true after its first frame when %s, without a dialog", async (_case, fields) => {
     fake = installFakePlatform();
     AdService.resetForTest();
-    SpUtils.resetForTest();
     service = AdService.instance;
     vi.spyOn(service._configService, "fetchConfig").mockResolvedValue(new AdConfig(fields));
     await service.initialize("青石工具箱");

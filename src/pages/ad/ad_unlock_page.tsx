@@ -1,6 +1,7 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { platform } from "../../platform/binding";
 import { Listeners } from "../../platform/listeners";
+import { useStore } from "../../platform/navigator";
 import { Route } from "../../platform/page_stack";
 import { State, statefulPage } from "../../platform/state";
 import { AdService } from "../../services/ad_service";
@@ -35,7 +36,7 @@ class _UnlockDialogModel {
 }
 
 function UnlockDialog({ state, model }: { state: _AdUnlockPageState; model: _UnlockDialogModel }): ReactNode {
-  useSyncExternalStore(model.subscribe, model.version, model.version);
+  useStore(model, model.version);
   return (
     <div className="unlock-dialog" role="dialog" aria-modal="true" aria-labelledby="unlock-dialog-title">
       <h2 id="unlock-dialog-title" className="unlock-dialog-title">
