@@ -9,11 +9,11 @@ const SETTLE_TIMEOUT_MS = 20_000;
 const TOAST_GONE_MS = 1800;
 
 /**
- * A fresh page (own cache and storage) under the CPU slowdown. `consent` stores the privacy
- * consent before the app starts; `usable` installs the usable-screen probe ("main" or "floor"),
- * `paint` the first-paint probe.
+ * Runs `body` on a fresh page (own cache and storage) under the CPU slowdown, and closes the page's
+ * context whatever happens. `consent` stores the privacy consent before the app starts; `usable`
+ * installs the usable-screen probe ("main" or "floor"), `paint` the first-paint probe.
  */
-async function openPage(browser, { consent = false, usable = null, paint = false } = {}) {
+async function withPage(browser, { consent = false, usable = null, paint = false }, body) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -25,20 +25,9 @@ async function openPage(browser, { consent = false, usable = null, paint = false
     if (paint) await page.addInitScript(installPaintProbe);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    return { context, page, cdp };
-  } catch (error) {
-    await context.close();
-    throw error;
-  }
-}
-
-/** Runs `body` on a fresh page and closes the page's context whatever happens. */
-async function withPage(browser, options, body) {
-  const opened = await openPage(browser, options);
-  try {
-    return await body(opened);
+    return await body({ context, page, cdp });
   } finally {
-    await opened.context.close();
+    await context.close();
   }
 }
 

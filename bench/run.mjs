@@ -109,7 +109,7 @@ function table(r, m) {
       `${round(r.payload_gzip_bytes / KB)} KB`,
       "",
       `${r.payload_gzip_bytes} B in ${m.payload.files.length} files`,
-      "≤ 80 KB",
+      `≤ ${TARGETS.payload_gzip_bytes / KB} KB`,
       mark(r.passed.payload_gzip_bytes),
     ],
     [
@@ -117,7 +117,7 @@ function table(r, m) {
       ms(m.firstPaint.splash.median),
       ms(m.firstPaint.splash.p95),
       `static ${ms(m.firstPaint.static.median)}, ratio ${r.splash_fcp_ratio}`,
-      "ratio ≤ 1.2",
+      `ratio ≤ ${TARGETS.splash_fcp_ratio}`,
       mark(r.passed.splash_fcp_ratio),
     ],
     [
@@ -125,7 +125,7 @@ function table(r, m) {
       ms(m.usable.main.median),
       ms(m.usable.main.p95),
       `empty React root ${ms(m.usable.floor.median)}, ratio ${r.detail.usable_ms.main_to_floor_ratio}`,
-      "≤ 800 ms",
+      `≤ ${TARGETS.main_usable_ms} ms`,
       mark(r.passed.main_usable_ms),
     ],
     ...Object.entries(m.taps).map(([kind, s]) => [
@@ -133,15 +133,15 @@ function table(r, m) {
       ms(s.median),
       ms(s.p95),
       `direct ${ms(s.direct.median)}, p95 ${ms(s.direct.p95)}; empty frame ${ms(m.emptyFrame.median)}, p95 ${ms(m.emptyFrame.p95)}`,
-      "p95 ≤ 12 ms",
-      mark(s.p95 <= TARGETS.tap_p95_ms),
+      `p95 ≤ ${TARGETS.tap_p95_ms} ms`,
+      mark(r.tap_p95_ms[kind] <= TARGETS.tap_p95_ms),
     ]),
     [
       "long tasks (> 50 ms)",
       String(r.long_tasks),
       "",
       `${m.longTasks.duringToggles} in ${LONG_TASK_LOAD.toggles} toggles, ${m.longTasks.duringToasts} in ${LONG_TASK_LOAD.toasts} toasts`,
-      "0",
+      String(TARGETS.long_tasks),
       mark(r.passed.long_tasks),
     ],
     [
@@ -149,7 +149,7 @@ function table(r, m) {
       `${round(m.heap.main.median, 2)} MB`,
       `${round(m.heap.main.p95, 2)} MB`,
       `after GC, ${m.heap.main.n} runs`,
-      "≤ 8 MB",
+      `≤ ${TARGETS.heap_main_mb} MB`,
       mark(r.passed.heap_main_mb),
     ],
     [
@@ -157,7 +157,7 @@ function table(r, m) {
       `${round(m.heap.growth.median, 3)} MB`,
       `${round(m.heap.growth.p95, 3)} MB`,
       `program objects; with JIT code ${round(m.heap.growthWithCode.median, 3)} MB`,
-      "≤ 0.5 MB",
+      `≤ ${TARGETS.heap_growth_mb} MB`,
       mark(r.passed.heap_growth_mb),
     ],
   ];

@@ -18,7 +18,7 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const APP_DIR = join(ROOT, ".stress-dist");
 const FIRST_PORT = 4291;
 const MAX_WORKERS = 9;
-const WORKERS = Math.min(Number(process.env.STRESS_WORKERS ?? 4), MAX_WORKERS);
+const WORKERS = Math.max(1, Math.min(Math.trunc(Number(process.env.STRESS_WORKERS)) || 4, MAX_WORKERS));
 const SCENARIO_LIMIT_MS = 120_000;
 const RUN_LIMIT_MS = 9 * 60_000;
 

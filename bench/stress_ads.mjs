@@ -1,6 +1,6 @@
 // Every scripted outcome of the simulated ad network in every place that shows ads, and storms of duplicate
 // and late events: every request settles once, nothing stays busy, and the reward count is right.
-import { verdict } from "./stress_app.mjs";
+import { seconds, verdict } from "./stress_app.mjs";
 import { configDocument, respondJson } from "./stress_server.mjs";
 
 const AGREED = { is_privacy_agreed: "true", main_page_welcome_shown: "true" };
@@ -18,8 +18,6 @@ async function start(open, server, fields) {
   server.setAnswer(respondJson(adDocument(fields)));
   return open({ storage: AGREED });
 }
-
-const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 // The splash advertisement.
 

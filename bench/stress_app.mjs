@@ -80,14 +80,20 @@ export class AppSession {
       hasTouch: true,
       reducedMotion: reducedMotion ?? "no-preference",
     });
-    const page = await context.newPage();
-    const session = new AppSession(context, page);
-    await context.addInitScript(prepareStorage, { prefix: PREFIX, storage, quotaExhausted });
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(START + 1000);
-    if (beforeLoad) await beforeLoad(page);
-    await page.goto(`${server.origin}/`);
-    return session;
+    try {
+      const page = await context.newPage();
+      const session = new AppSession(context, page);
+      await context.addInitScript(prepareStorage, { prefix: PREFIX, storage, quotaExhausted });
+      await page.clock.install({ time: START });
+      await page.clock.pauseAt(START + 1000);
+      if (beforeLoad) await beforeLoad(page);
+      await page.goto(`${server.origin}/`);
+      return session;
+    } catch (error) {
+      // Not yet handed to the scenario, so nobody else would close it.
+      await context.close();
+      throw error;
+    }
   }
 
   run(ms) {
@@ -207,6 +213,11 @@ export class AppSession {
 export function sameStore(a, b) {
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
+}
+
+/** Milliseconds as seconds with one decimal, for outcomes. */
+export function seconds(ms) {
+  return `${(ms / 1000).toFixed(1)} s`;
 }
 
 /** A row's outcome, with whatever went wrong on the page appended. */

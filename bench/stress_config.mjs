@@ -1,5 +1,5 @@
 // Faults of the configuration service, each with and without a cached configuration.
-import { verdict } from "./stress_app.mjs";
+import { seconds, verdict } from "./stress_app.mjs";
 import { configDocument, respond, respondJson } from "./stress_server.mjs";
 
 const CACHE_KEY = "ad_config_cache_key";
@@ -107,10 +107,6 @@ const FAULTS = [
   ],
 ];
 
-function seconds(ms) {
-  return `${(ms / 1000).toFixed(1)} s`;
-}
-
 function describeCache(stored, before) {
   const value = stored[CACHE_KEY];
   if (value === undefined) return "no cache";
@@ -146,13 +142,13 @@ async function runFault(open, server, fault, expectFresh, withCache) {
   } else {
     expected = { screen: "main screen", config: "isEnabled=false, requiresUnlock=false", cache: "no cache" };
   }
-  const startedAt = await session.page.evaluate(() => Date.now());
+  const startedAt = await session.now();
   let view = await session.launch(60_000);
   // The update check opens its dialog a moment after the main screen.
   if (expected.screen === "update dialog") {
     view = await session.runUntil((top) => top.screen === expected.screen, { maxMs: 5_000, stepMs: 100 });
   }
-  const elapsed = (await session.page.evaluate(() => Date.now())) - startedAt;
+  const elapsed = (await session.now()) - startedAt;
   const stored = await session.stored();
   const config = session.configLine();
   const cache = describeCache(stored, storage[CACHE_KEY]);

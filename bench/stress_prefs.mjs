@@ -45,8 +45,8 @@ const BAD_VALUES = [
   ["comic_history", "oversized", JSON.stringify(Array.from({ length: 20_000 }, () => history))],
 ];
 
-/** The keys whose stored text must be the same after the launch. */
-function unchangedKeys(before, after, keys) {
+/** Those of `keys` whose stored text differs between the two snapshots. */
+function changedKeys(before, after, keys) {
   return keys.filter((key) => after[key] !== before[key]);
 }
 
@@ -93,13 +93,14 @@ async function runBadValue(open, server, key, value) {
   if (key === "global_ad_count") {
     const pressed = await openFeatureVideo(session);
     ok &&= pressed === "true";
-    facts.push(`read as 0: after one reward it holds ${JSON.stringify((await session.stored()).global_ad_count)}`);
-    ok &&= (await session.stored()).global_ad_count === "1";
+    const count = (await session.stored()).global_ad_count;
+    facts.push(`read as 0: after one reward it holds ${JSON.stringify(count)}`);
+    ok &&= count === "1";
   }
   const after = await session.stored();
   // The key itself may be rewritten by the app (consent, welcome, count); every other key keeps its text.
   const kept = Object.keys(GOOD).filter((other) => other !== key);
-  const lost = unchangedKeys(storage, after, kept);
+  const lost = changedKeys(storage, after, kept);
   const badKept = ["ad_config_cache_key", "comic_favorites", "comic_history"].includes(key)
     ? after[key] === value
     : true;
@@ -118,13 +119,9 @@ async function runQuotaFirstLaunch(open, server) {
   await session.tap(session.page.getByRole("button", { name: "同意" }));
   const view = await session.launch();
   const pressed = await openFeatureVideo(session);
-  const after = await session.stored();
-  const ok =
-    first.screen === "consent dialog" &&
-    view.screen === "main screen" &&
-    pressed === "true" &&
-    sameStore(after, storage);
-  const outcome = `consent, then ${view.screen} with the fresh record; a reward switched its entry ${pressed === "true" ? "on" : "off"}; store ${sameStore(after, storage) ? "unchanged" : "changed"}`;
+  const unchanged = sameStore(await session.stored(), storage);
+  const ok = first.screen === "consent dialog" && view.screen === "main screen" && pressed === "true" && unchanged;
+  const outcome = `consent, then ${view.screen} with the fresh record; a reward switched its entry ${pressed === "true" ? "on" : "off"}; store ${unchanged ? "unchanged" : "changed"}`;
   return verdict(outcome, ok, session);
 }
 
