@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AdSdk, SplashAdEvents, SplashAdRequest } from "./ad_sdk";
+import { flushMicrotasks } from "../testing/microtasks";
 import { lazyAdSdk } from "./ad_sdk_lazy";
 
 const request: SplashAdRequest = {
@@ -49,7 +50,8 @@ describe("lazyAdSdk", () => {
 
     const view = lazy.openSplashView(request, events, host);
     expect(sdk.openSplashView).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(sdk.openSplashView).toHaveBeenCalledWith(request, events, host));
+    await flushMicrotasks();
+    expect(sdk.openSplashView).toHaveBeenCalledWith(request, events, host);
 
     view.close();
     expect(close).toHaveBeenCalledTimes(1);
@@ -75,7 +77,8 @@ describe("lazyAdSdk", () => {
 
     lazy.openSplashView(request, events, document.createElement("div"));
 
-    await vi.waitFor(() => expect(events.onEnd).toHaveBeenCalledTimes(1));
+    await flushMicrotasks();
+    expect(events.onEnd).toHaveBeenCalledTimes(1);
     await expect(lazy.initialize()).rejects.toThrow("chunk missing");
   });
 });

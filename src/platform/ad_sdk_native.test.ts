@@ -1,6 +1,7 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import type { AdSdk, RewardVideoEvents, SplashAdEvents } from "./ad_sdk";
 import type { RewardVideoEvent, SplashAdEvent } from "./ad_sdk_native";
+import { flushMicrotasks } from "../testing/microtasks";
 
 // The plugin's native side, as the bridge sees it through Capacitor.
 const native = vi.hoisted(() => ({
@@ -102,7 +103,8 @@ it("opens a splash view with the request, routes its events, and stops them once
     selectionMode: "random" as const,
   };
   const view = sdk.openSplashView(splash, events, document.createElement("div"));
-  await vi.waitFor(() => expect(native.calls.map((call) => call.method)).toEqual(["showSplash"]));
+  await flushMicrotasks();
+  expect(native.calls.map((call) => call.method)).toEqual(["showSplash"]);
   const { viewId } = native.calls[0].options as { viewId: string };
   expect(native.calls[0].options).toEqual({ ...splash, viewId });
   const emit = (event: SplashAdEvent) => native.listeners.get("splashAd")!(event);
@@ -121,6 +123,7 @@ it("ends a splash view at once when the native events cannot be listened to", as
   const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
   const sdk: AdSdk = new NativeAdSdk();
   sdk.openSplashView(splash, events, document.createElement("div"));
-  await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+  await flushMicrotasks();
+  expect(ended).toHaveBeenCalledTimes(1);
   expect(native.calls).toEqual([]);
 });

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { AdConfig } from "../models/ad_config";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
+import { flushMicrotasks } from "../testing/microtasks";
 import { AdService, REWARD_SHOWN_GUARD_MS, RewardAdResult } from "./ad_service";
 
 // Random sequences of calls, SDK events and clock steps, checked against a model of the reward rules.
@@ -159,10 +160,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 /** Runs the commands against the service and the model, comparing them after every step. */
 async function runCommands(commands: Command[]): Promise<void> {
