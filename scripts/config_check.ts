@@ -5,8 +5,8 @@ import { CHANNEL_ID } from "../src/channels";
 import { AdConfig, CONFIG_MARKER_KEYS, CONFIG_WRAPPER_KEYS } from "../src/models/ad_config";
 import { webHttp } from "../src/platform/http";
 import { parseBuildNumber } from "../src/services/update_service";
-import { isHttpsAddress, isSafeRemoteAddress } from "../src/settings_check";
-import { configDocument, configRequest } from "../src/utils/config_request";
+import { isHttpsAddress } from "../src/settings_check";
+import { fetchConfigDocument } from "../src/utils/config_request";
 
 /** A whole build number above 0, as the launch and the update check read it; else null. */
 function buildNumber(version: string): number | null {
@@ -115,10 +115,8 @@ async function fetchDocument(address: string): Promise<unknown> {
   const url = new URL(address);
   if (url.pathname === "/") url.pathname = "/api/get-json-file";
   if (!url.searchParams.has("channel_id")) url.searchParams.set("channel_id", CHANNEL_ID);
-  if (!isSafeRemoteAddress(url.href))
-    throw new Error("the address must use https: (plain http: only on a loopback host)");
   const env = loadEnv("production", process.cwd(), "VITE_");
-  return configDocument(await webHttp.get(configRequest(url.href, env.VITE_API_KEY ?? "", env.VITE_API_ORIGIN ?? "")));
+  return fetchConfigDocument(webHttp, url.href, env.VITE_API_KEY ?? "", env.VITE_API_ORIGIN ?? "");
 }
 
 export async function main(args: string[], print: (line: string) => void = console.log): Promise<number> {

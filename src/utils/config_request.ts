@@ -1,12 +1,29 @@
-import { type HttpRequest, type HttpResponse, declaresJson } from "../platform/http";
+import { type HttpClient, type HttpRequest, type HttpResponse, declaresJson } from "../platform/http";
+import { isSafeRemoteAddress } from "../settings_check";
 
 /** A request that did not end in a usable answer. Its text never holds the API key. */
 export class HttpFailure extends Error {
   override name = "HttpFailure";
 }
 
+/**
+ * The configuration document at `url`, asked for through `http`. An address that fails the https check
+ * (plain http only on loopback) is never asked, so the key never travels in the clear or to a stray host.
+ */
+export async function fetchConfigDocument(
+  http: HttpClient,
+  url: string,
+  apiKey: string,
+  apiOrigin: string,
+): Promise<unknown> {
+  if (!isSafeRemoteAddress(url)) {
+    throw new HttpFailure("the configuration host must use https: (plain http: only on a loopback host)");
+  }
+  return configDocument(await http.get(configRequest(url, apiKey, apiOrigin)));
+}
+
 /** The configuration document's GET to `url`: the service's four headers and its time limits. */
-export function configRequest(url: string, apiKey: string, apiOrigin: string): HttpRequest {
+function configRequest(url: string, apiKey: string, apiOrigin: string): HttpRequest {
   return {
     url,
     headers: {
@@ -25,7 +42,7 @@ export function configRequest(url: string, apiKey: string, apiOrigin: string): H
  * The document in a response: the decoded JSON when the response declares JSON, else the body text.
  * Fails on any status outside 200–299 and on a JSON body that does not decode.
  */
-export function configDocument(response: HttpResponse): unknown {
+function configDocument(response: HttpResponse): unknown {
   if (response.status < 200 || response.status > 299) {
     throw new HttpFailure(`the configuration service answered status ${response.status}`);
   }

@@ -1,7 +1,6 @@
 import { platform } from "../platform/binding";
 import { settings } from "../settings";
-import { isSafeRemoteAddress } from "../settings_check";
-import { HttpFailure, configDocument, configRequest } from "./config_request";
+import { fetchConfigDocument } from "./config_request";
 
 /** The one HTTP client of the configuration service. */
 export class HttpUtil {
@@ -21,9 +20,6 @@ export class HttpUtil {
       .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
       .join("&");
     const url = `${settings.configHost}/api/get-json-file${search ? `?${search}` : ""}`;
-    // Checked where it is used, so the key never travels in the clear or to a stray address.
-    if (!isSafeRemoteAddress(url)) throw new HttpFailure("the configuration host must use https:");
-    const response = await platform().http.get(configRequest(url, settings.apiKey, settings.apiOrigin));
-    return configDocument(response);
+    return fetchConfigDocument(platform().http, url, settings.apiKey, settings.apiOrigin);
   }
 }
