@@ -29,7 +29,7 @@ function readJson(path) {
 
 // Where the end-to-end report lands: beside its own build when E2E_PORT picks a port (see playwright.config.ts).
 const E2E_REPORT = process.env.E2E_PORT
-  ? `.e2e-dist/${process.env.E2E_PORT}-results/e2e.json`
+  ? `.e2e-dist/${Number(process.env.E2E_PORT)}-results/e2e.json`
   : "test-results/e2e.json";
 
 // A report left from an earlier run must not be counted again.
@@ -51,7 +51,7 @@ if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
 }
-if (!unitOk && (!unit || unit.numFailedTests === 0)) step("unit tests ran", false);
+if (!unit || (!unitOk && unit.numFailedTests === 0)) step("unit tests ran", false);
 
 const e2eOk = run("npx", ["playwright", "test"]);
 const e2e = readJson(E2E_REPORT);
@@ -59,7 +59,7 @@ if (e2e) {
   passed += e2e.stats.expected + e2e.stats.flaky;
   failed += e2e.stats.unexpected;
 }
-if (!e2eOk && (!e2e || e2e.stats.unexpected === 0)) step("end-to-end tests ran", false);
+if (!e2e || (!e2eOk && e2e.stats.unexpected === 0)) step("end-to-end tests ran", false);
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
