@@ -34,8 +34,8 @@ declare global {
 interface Launch {
   logs: string[];
   errors: string[];
-  /** Every request the page made, in order, with the number of log lines written before it. */
-  requests: { url: string; linesBefore: number }[];
+  /** The address of every request the page made, in order. */
+  requests: string[];
 }
 
 /** Records the console, uncaught errors, requests and the overlays seen; answers the configuration with `config`. */
@@ -43,7 +43,7 @@ async function watch(page: Page, config: Record<string, unknown>): Promise<Launc
   const run: Launch = { logs: [], errors: [], requests: [] };
   page.on("console", (message) => run.logs.push(message.text()));
   page.on("pageerror", (error) => run.errors.push(String(error)));
-  page.on("request", (request) => run.requests.push({ url: request.url(), linesBefore: run.logs.length }));
+  page.on("request", (request) => run.requests.push(request.url()));
   await page.route(CONFIG_REQUEST, (route) => route.fulfill({ json: config }));
   await page.addInitScript((flagKey) => {
     window.__flagWhenDialogClosed = undefined;
@@ -107,7 +107,7 @@ function splashLines(run: Launch): string[] {
 }
 
 function configRequests(run: Launch): string[] {
-  return run.requests.map((request) => request.url).filter((url) => url.includes("/api/get-json-file"));
+  return run.requests.filter((url) => url.includes("/api/get-json-file"));
 }
 
 /** The unlock dialog's two message lines and its button's label. */
@@ -301,7 +301,7 @@ test.describe("consent", () => {
     const linesBeforeConsent = run.logs.length;
     expect(configRequests(run)).toEqual([]);
     // Only the app's own files were loaded.
-    for (const { url } of run.requests) {
+    for (const url of run.requests) {
       expect(url.startsWith(`${baseURL}/`)).toBe(true);
       expect(new URL(url).pathname.startsWith("/api/")).toBe(false);
     }
@@ -315,7 +315,7 @@ test.describe("consent", () => {
 
     await consentDialog(page).getByRole("button", { name: "同意" }).click();
     await runUntilVisible(page, page.getByRole("dialog", { name: "广告" }));
-    const config = run.requests.findIndex((request) => request.url.includes("/api/get-json-file"));
+    const config = run.requests.findIndex((url) => url.includes("/api/get-json-file"));
     expect(config).toBeGreaterThanOrEqual(beforeConsent);
     const adLines = run.logs.slice(linesBeforeConsent).filter((line) => line.startsWith("AdService: "));
     expect(adLines).toEqual(["AdService: register completed, sdkReady=true, initResult=[{csj: true}]"]);
@@ -460,5 +460,8 @@ test("the unlock dialog at 392x800", async ({ page }) => {
   await runUntilVisible(page, unlockDialog(page));
   await page.clock.runFor(300);
   expect(await unlockTexts(page)).toEqual(idle(3, 0));
+  // Upright, the dialog and its button still fit the screen whole.
+  await expect(unlockDialog(page)).toBeInViewport({ ratio: 1 });
+  await expect(unlockDialog(page).getByRole("button")).toBeInViewport({ ratio: 1 });
   expect(run.errors).toEqual([]);
 });

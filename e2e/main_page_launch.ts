@@ -1,5 +1,5 @@
-import { type Page, expect } from "@playwright/test";
-import { configDocument } from "./app_start";
+import type { Page } from "@playwright/test";
+import { configDocument, runUntilVisible } from "./app_start";
 
 /** Advertising on with a rewarded-video slot, and no splash or unlock. */
 const REWARDED_VIDEOS = configDocument({ status: 1, adId: "5123456", rewardAd: "946000001" });
@@ -32,9 +32,7 @@ export async function launchToMainScreen(page: Page, { rewardedVideos = false } 
   );
   await page.clock.install();
   await page.goto("/");
-  const menu = page.getByTestId("menu-panel");
-  for (let frame = 0; frame < 600 && !(await menu.isVisible()); frame++) await page.clock.runFor(16);
-  await expect(menu).toBeVisible();
+  await runUntilVisible(page, page.getByTestId("menu-panel"), 9_600);
   // Let the start-up's own waits (version label, welcome card) end, then hold the clock: from here on
   // time moves only when a test runs it.
   await page.clock.runFor(100);

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from "@playwright/test";
-import { configDocument, holdClock } from "./app_start";
+import { configDocument, holdClock, runUntilVisible } from "./app_start";
 
 // The web build's installed build number is 82 (VITE_BUILD_NUMBER).
 const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
@@ -46,20 +46,10 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
   return logs;
 }
 
-/** Advances the clock frame by frame until the main screen is drawn. */
-async function reachMainScreen(page: Page): Promise<void> {
-  const menu = page.getByTestId("menu-panel");
-  for (let frame = 0; frame < 1500; frame++) {
-    if (await menu.isVisible()) return;
-    await page.clock.runFor(16);
-  }
-  throw new Error("the main screen never appeared");
-}
-
 /** Launches and lets the update check run to its end. */
 async function openUpdateDialog(page: Page, versionNote: string): Promise<string[]> {
   const logs = await launch(page, versionNote);
-  await reachMainScreen(page);
+  await runUntilVisible(page, page.getByTestId("menu-panel"), 24_000);
   await page.clock.runFor(600);
   await expect(page.getByRole("dialog", { name: "发现新版本 v83" })).toBeVisible();
   return logs;
@@ -69,7 +59,7 @@ test("a newer build opens the dialog half a second after the main screen, and it
   page,
 }) => {
   await launch(page, "修复了闪退");
-  await reachMainScreen(page);
+  await runUntilVisible(page, page.getByTestId("menu-panel"), 24_000);
   const dialog = page.getByRole("dialog", { name: "发现新版本 v83" });
   await page.clock.runFor(450);
   await expect(dialog).toHaveCount(0);
