@@ -294,17 +294,22 @@ test.describe("consent", () => {
 
   test("before 同意 nothing reaches the configuration service or the ad network", async ({ page, baseURL }) => {
     const run = await watch(page, UNLOCK_3);
+    const keyed: string[] = [];
+    page.on("request", (request) => {
+      if (request.headers()["x-api-key"] !== undefined) keyed.push(request.url());
+    });
     await open(page);
     await runUntilVisible(page, consentDialog(page));
     await page.clock.runFor(30_000);
     const beforeConsent = run.requests.length;
     const linesBeforeConsent = run.logs.length;
     expect(configRequests(run)).toEqual([]);
-    // Only the app's own files were loaded.
+    // Only the splash screen's own files were loaded, and no request carried the key.
     for (const url of run.requests) {
       expect(url.startsWith(`${baseURL}/`)).toBe(true);
-      expect(new URL(url).pathname.startsWith("/api/")).toBe(false);
+      expect(new URL(url).pathname).not.toMatch(/^\/api\/|main_page|ad_unlock_page/);
     }
+    expect(keyed).toEqual([]);
     expect(run.logs.filter((line) => line.startsWith("AdService: ") || line.startsWith("sp_ad=>getInfo"))).toEqual([]);
     expect(await page.evaluate(() => window.__seen)).toEqual({
       consentDialog: true,
@@ -317,6 +322,7 @@ test.describe("consent", () => {
     await runUntilVisible(page, page.getByRole("dialog", { name: "广告" }));
     const config = run.requests.findIndex((url) => url.includes("/api/get-json-file"));
     expect(config).toBeGreaterThanOrEqual(beforeConsent);
+    expect(run.requests.slice(beforeConsent).some((url) => /\/main_page-[\w-]+\.js$/.test(url))).toBe(true);
     const adLines = run.logs.slice(linesBeforeConsent).filter((line) => line.startsWith("AdService: "));
     expect(adLines).toEqual(["AdService: register completed, sdkReady=true, initResult=[{csj: true}]"]);
     expect(run.errors).toEqual([]);

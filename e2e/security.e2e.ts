@@ -197,25 +197,3 @@ test.describe("the web view", () => {
     expect(page.url()).toBe(`${baseURL}/`);
   });
 });
-
-test("before consent the page loads only the splash screen's own files, and sends no key", async ({
-  page,
-  baseURL,
-}) => {
-  const requests: { url: string; key: string | undefined }[] = [];
-  page.on("request", (request) => requests.push({ url: request.url(), key: request.headers()["x-api-key"] }));
-  await openHeld(page, UNLOCK_1, false);
-  const consent = page.getByRole("dialog", { name: "用户协议和隐私政策" });
-  await runUntilVisible(page, consent, WAIT_MS, STEP_MS);
-  await page.clock.runFor(60_000);
-  const before = requests.map(({ url }) => new URL(url));
-  expect(before.every((url) => url.origin === baseURL)).toBe(true);
-  expect(before.map((url) => url.pathname).filter((path) => /main_page|ad_unlock_page|api\//.test(path))).toEqual([]);
-  expect(requests.filter(({ key }) => key !== undefined)).toEqual([]);
-
-  await consent.getByRole("button", { name: "同意" }).click();
-  await runUntilVisible(page, page.getByRole("dialog", { name: "广告" }), WAIT_MS, STEP_MS);
-  const after = requests.slice(before.length).map(({ url }) => new URL(url).pathname);
-  expect(after.some((path) => path === "/api/get-json-file")).toBe(true);
-  expect(after.some((path) => /\/main_page-[\w-]+\.js$/.test(path))).toBe(true);
-});
