@@ -14,14 +14,15 @@ function buildNumber(version: string): number | null {
   return value > 0 ? value : null;
 }
 
-function adsSummary(status: number, config: AdConfig): string[] {
-  if (status !== 1 || config.adId === "") {
+/** What a launch does with advertising as `config` has it. */
+function adsSummary(config: AdConfig): string[] {
+  if (!config.isEnabled) {
     return ["advertising off: no splash ad, no unlock screen, reward-gated entries open without a video"];
   }
   const lines = [`advertising on with application id ${config.adId} (once the ad SDK reports ready)`];
-  lines.push(config.splashAd ? `splash ad shown (slot ${config.splashAd})` : "no splash ad: splashAd is empty");
-  if (!config.rewardAd) lines.push("no unlock screen: rewardAd is empty; reward-gated entries open without a video");
-  else if (config.adNum < 1)
+  lines.push(config.hasSplashAd ? `splash ad shown (slot ${config.splashAd})` : "no splash ad: splashAd is empty");
+  if (!config.hasRewardAd) lines.push("no unlock screen: rewardAd is empty; reward-gated entries open without a video");
+  else if (!config.requiresUnlock)
     lines.push(`no unlock screen: adNum is ${config.adNum} (rewarded slot ${config.rewardAd})`);
   else {
     const videos = config.adNum === 1 ? "1 rewarded video" : `${config.adNum} rewarded videos`;
@@ -35,10 +36,10 @@ function launchSummary(config: AdConfig): string[] {
   const build = buildNumber(config.version);
   const overridden = build !== null && config.versionStatus !== config.status;
   lines.push(overridden ? `Every build except ${build}:` : "Every build:");
-  for (const line of adsSummary(config.status, config)) lines.push(`  - ${line}`);
+  for (const line of adsSummary(config)) lines.push(`  - ${line}`);
   if (overridden) {
     lines.push(`Build ${build} (versionStatus ${config.versionStatus} replaces status):`);
-    for (const line of adsSummary(config.versionStatus, config)) lines.push(`  - ${line}`);
+    for (const line of adsSummary(config.copyWith({ status: config.versionStatus }))) lines.push(`  - ${line}`);
   }
   if (!config.hasUpdate) lines.push("Update: none offered (version or pathUrl is empty)");
   else if (build === null) lines.push(`Update: none offered ("${config.version}" is not a whole build number)`);
