@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { configDocument, holdClock, runUntilVisible } from "./app_start";
+import { configDocument, giveConsent, holdClock, runUntilVisible, serveConfig } from "./app_start";
 
 // The simulated ad network in the built app: the splash advertisement at launch and a rewarded video
 // of the unlock screen, drawn above everything else.
@@ -14,8 +14,8 @@ const ADS_ON = {
 
 /** Starts the app with consent given, answering the configuration request with `document`. */
 async function launch(page: Page, document: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true"));
-  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: document }));
+  await giveConsent(page);
+  await serveConfig(page, document);
   await page.clock.install();
   await page.goto("/");
   await holdClock(page);

@@ -10,6 +10,21 @@ export function configDocument(fields: Record<string, unknown> = {}): Record<str
   return { ...ADS_OFF, ...fields };
 }
 
+/** Where the web build keeps the privacy consent. */
+export const CONSENT_KEY = "CapacitorStorage.is_privacy_agreed";
+
+/** Stores the privacy consent before the app's first script runs; frames, which may have no storage, are left alone. */
+export async function giveConsent(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    if (window === window.top) localStorage.setItem(key, "true");
+  }, CONSENT_KEY);
+}
+
+/** Answers every configuration request with `document`. */
+export async function serveConfig(page: Page, document: Record<string, unknown>): Promise<void> {
+  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: document }));
+}
+
 /**
  * Holds the page clock: from here on time moves only when the test runs it. The clock flows until the
  * pause lands, so a pause that came too late is tried again.

@@ -1,12 +1,9 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { configDocument, holdClock, runUntilVisible } from "./app_start";
+import { CONSENT_KEY, configDocument, giveConsent, holdClock, runUntilVisible, serveConfig } from "./app_start";
 
 // Every way through the launch on the built app: consent, the services' start, the splash advertisement,
 // the unlock screen and the main screen. The configuration request is answered here; time moves only
 // when a test runs the clock.
-
-const FLAG_KEY = "CapacitorStorage.is_privacy_agreed";
-const CONFIG_REQUEST = "**/api/get-json-file**";
 
 const FIRST_LINE =
   "请你务必审慎阅读、充分理解“用户协议”和“隐私政策”条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息，操作日志等个人信息。";
@@ -44,7 +41,7 @@ async function watch(page: Page, config: Record<string, unknown>): Promise<Launc
   page.on("console", (message) => run.logs.push(message.text()));
   page.on("pageerror", (error) => run.errors.push(String(error)));
   page.on("request", (request) => run.requests.push(request.url()));
-  await page.route(CONFIG_REQUEST, (route) => route.fulfill({ json: config }));
+  await serveConfig(page, config);
   await page.addInitScript((flagKey) => {
     window.__flagWhenDialogClosed = undefined;
     window.__seen = { consentDialog: false, splashAd: false, unlockDialog: false, rewardVideo: false };
@@ -57,7 +54,7 @@ async function watch(page: Page, config: Record<string, unknown>): Promise<Launc
       if (document.querySelector(".unlock-dialog")) window.__seen.unlockDialog = true;
       if (document.querySelector(".sim-ad-reward")) window.__seen.rewardVideo = true;
     }).observe(document, { subtree: true, childList: true });
-  }, FLAG_KEY);
+  }, CONSENT_KEY);
   return run;
 }
 
@@ -85,7 +82,7 @@ async function open(page: Page): Promise<void> {
 /** Starts a launch with consent already given. */
 async function openAgreed(page: Page, config: Record<string, unknown>): Promise<Launch> {
   const run = await watch(page, config);
-  await page.addInitScript((flagKey) => localStorage.setItem(flagKey, "true"), FLAG_KEY);
+  await giveConsent(page);
   await open(page);
   return run;
 }
@@ -228,7 +225,7 @@ test.describe("consent", () => {
 
     await page.goto("/");
     await holdClock(page);
-    expect(await page.evaluate((key) => localStorage.getItem(key), FLAG_KEY)).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBeNull();
     await runUntilVisible(page, consentDialog(page));
     expect(splashLines(run)).toEqual([CHECK_FALSE, NOT_AGREED, CHECK_FALSE, NOT_AGREED]);
     expect(run.errors).toEqual([]);
@@ -287,7 +284,7 @@ test.describe("consent", () => {
       expect(configRequests(run)).toEqual([]);
       await dialog.getByRole("button", { name: "同意" }).click();
       await runUntilVisible(page, mainScreen(page));
-      expect(await page.evaluate((key) => localStorage.getItem(key), FLAG_KEY)).toBe("true");
+      expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBe("true");
       expect(run.errors).toEqual([]);
     });
   }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { configDocument, runUntilVisible } from "./app_start";
+import { configDocument, giveConsent, runUntilVisible, serveConfig } from "./app_start";
 
 /** Advertising on with a rewarded-video slot, and no splash or unlock. */
 const REWARDED_VIDEOS = configDocument({ status: 1, adId: "5123456", rewardAd: "946000001" });
@@ -16,8 +16,8 @@ declare global {
  * lock, as an ordinary tab does, but every request is recorded.
  */
 export async function launchToMainScreen(page: Page, { rewardedVideos = false } = {}): Promise<void> {
+  await giveConsent(page);
   await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true");
     window.__orientationLocks = [];
     Object.defineProperty(screen.orientation, "lock", {
       configurable: true,
@@ -27,9 +27,7 @@ export async function launchToMainScreen(page: Page, { rewardedVideos = false } 
       },
     });
   });
-  await page.route("**/api/get-json-file**", (route) =>
-    route.fulfill({ json: rewardedVideos ? REWARDED_VIDEOS : configDocument() }),
-  );
+  await serveConfig(page, rewardedVideos ? REWARDED_VIDEOS : configDocument());
   await page.clock.install();
   await page.goto("/");
   await runUntilVisible(page, page.getByTestId("menu-panel"), 9_600);

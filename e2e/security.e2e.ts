@@ -1,5 +1,5 @@
 import { type Frame, type Page, expect, test } from "@playwright/test";
-import { configDocument, runUntilVisible } from "./app_start";
+import { configDocument, giveConsent, runUntilVisible, serveConfig } from "./app_start";
 import { launchToMainScreen } from "./main_page_launch";
 
 // The built app's own defences: its Content-Security-Policy, the sandbox of the web view, and nothing
@@ -44,13 +44,8 @@ function watchErrors(page: Page): string[] {
 
 /** Starts the app with the clock held from the first line of script on. */
 async function openHeld(page: Page, config: Record<string, unknown>, consent: boolean): Promise<void> {
-  if (consent) {
-    await page.addInitScript(() => {
-      // The sandboxed web view has no storage: only the app's own page is prepared.
-      if (window === window.top) localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true");
-    });
-  }
-  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: config }));
+  if (consent) await giveConsent(page);
+  await serveConfig(page, config);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto("/");

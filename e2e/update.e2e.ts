@@ -1,5 +1,5 @@
 import { type Page, expect, test } from "@playwright/test";
-import { configDocument, holdClock, runUntilVisible } from "./app_start";
+import { configDocument, giveConsent, holdClock, runUntilVisible, serveConfig } from "./app_start";
 
 // The web build's installed build number is 82 (VITE_BUILD_NUMBER).
 const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
@@ -16,8 +16,8 @@ declare global {
 async function launch(page: Page, versionNote: string): Promise<string[]> {
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
+  await giveConsent(page);
   await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true");
     // Record what is handed to the browser's download, and every text the dialog's button shows.
     window.__downloadLinks = [];
     const click = HTMLAnchorElement.prototype.click;
@@ -31,9 +31,7 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
       if (text && text !== window.__buttonTexts.at(-1)) window.__buttonTexts.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await page.route("**/api/get-json-file**", (route) =>
-    route.fulfill({ json: configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL }) }),
-  );
+  await serveConfig(page, configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL }));
   // The download host answers with a package; the browser saves it as a file.
   await page
     .context()
