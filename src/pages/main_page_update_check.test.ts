@@ -158,9 +158,7 @@ describe("deciding on an update", () => {
     AdService.instance.config = NEWER_BUILD.copyWith({ pathUrl: "http://dl.example.com/qingshi/83.apk" });
     await runCheck(fakeScreen());
     expect(dialogs()).toHaveLength(0);
-    expect(host.capturedConsole.lines).toEqual([
-      "[UpdateDialog] update v83 not offered: the download address is not https: http://dl.example.com/qingshi/83.apk",
-    ]);
+    expect(host.capturedConsole.lines).toEqual([]);
   });
 });
 

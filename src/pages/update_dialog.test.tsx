@@ -142,15 +142,13 @@ describe("UpdateDialog", () => {
 
 describe("UpdateDialog.show", () => {
   it.each([
-    ["a plain http address", "http://dl.example.com/83.apk", "83", "the download address is not https"],
-    ["no address at all", "dl.example.com/83.apk", "83", "the download address is not https"],
-    ["a version that is no build number", URL_83, "../../x", "the version is not a build number"],
-  ])("offers nothing for %s and logs why", async (_name, pathUrl, version, reason) => {
+    ["a plain http address", "http://dl.example.com/83.apk", "83"],
+    ["no address at all", "dl.example.com/83.apk", "83"],
+    ["a version that is no build number", URL_83, "../../x"],
+  ])("offers nothing, silently, for %s", async (_name, pathUrl, version) => {
     await UpdateDialog.show(mainScreen, pathUrl, "", version);
     expect(host.pageStack.entries).toHaveLength(0);
-    expect(host.capturedConsole.lines).toHaveLength(1);
-    expect(host.capturedConsole.lines[0]).toContain(reason);
-    expect(host.capturedConsole.lines[0].startsWith("[UpdateDialog] ")).toBe(true);
+    expect(host.capturedConsole.lines).toEqual([]);
   });
 
   it("opens nothing over a screen that has gone", async () => {

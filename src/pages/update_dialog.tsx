@@ -160,15 +160,8 @@ export class _UpdateDialogState extends State<UpdateDialogProps> {
  * not offered at all.
  */
 async function show(host: UpdateDialogHost, pathUrl: string, versionNote: string, version: string): Promise<void> {
-  if (!isHttpsAddress(pathUrl)) {
-    log(`update v${version} not offered: the download address is not https: ${pathUrl}`);
-    return;
-  }
-  if (parseBuildNumber(version) <= 0) {
-    log(`update not offered: the version is not a build number: ${version}`);
-    return;
-  }
-  if (!host.mounted) return;
+  // Silent, like the rest of the update check; `npm run config:check` tells why an update is not offered.
+  if (!isHttpsAddress(pathUrl) || parseBuildNumber(version) <= 0 || !host.mounted) return;
   await platform().pageStack.push<void>(
     () => <UpdateDialog pathUrl={pathUrl} versionNote={versionNote} version={version} />,
     { kind: "dialog", back: "blocked", barrierDismissible: false, barrierColor: "rgba(0,0,0,0.6)" },

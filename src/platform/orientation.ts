@@ -25,7 +25,7 @@ export abstract class OrientationControl {
     return this._listeners.subscribe(listener);
   }
 
-  /** Allows only the two orientations of `orientation`; a refusal is ignored. */
+  /** Holds the screen in `orientation`; a refusal is ignored. */
   async set(orientation: Orientation): Promise<void> {
     this._requested = orientation;
     this._listeners.notify();
@@ -57,6 +57,7 @@ export class WebOrientation extends OrientationControl {
 }
 
 export class NativeOrientation extends OrientationControl {
+  // The plugin has no lock that allows both sides: it holds the primary one (a browser's lock allows both).
   protected async lock(orientation: Orientation): Promise<boolean> {
     await ScreenOrientation.lock({ orientation });
     return true;
