@@ -305,8 +305,12 @@ describe("AdService rewarded videos", () => {
     expect(calls).toEqual(["error:RewardAdResult.cancelled"]);
   });
 
-  it("fails a video that is not shown within 30 seconds", async () => {
+  it.each([
+    ["is taken", true],
+    ["is never answered", new Promise<boolean>(() => undefined)],
+  ])("fails a video that is not shown within 30 seconds when its request %s", async (_name, answer) => {
     await started();
+    fake.fakeAdSdk.rewardAnswer = answer;
     const { calls, options } = callbacks();
     let result: RewardAdResult | null = null;
     void service.showRewardVideo(options).then((value) => (result = value));

@@ -252,7 +252,8 @@ export class AdService {
     // The events act only on their own request: a late event of an earlier video never settles a later one.
     const isCurrent = () => this._pendingReward === pending;
     const slot = this.config.rewardAd;
-    try {
+    // Not waited for: a request the SDK never answers still ends with the load timer.
+    const request = async () => {
       const taken = await platform().adSdk.requestRewardVideo(
         {
           adCode: { alias: CSJ, androidId: slot, iosId: slot, weight: 1 },
@@ -294,9 +295,10 @@ export class AdService {
         },
       );
       if (!taken && isCurrent()) this._completeReward(RewardAdResult.failed);
-    } catch {
+    };
+    request().catch(() => {
       if (isCurrent()) this._completeReward(RewardAdResult.failed);
-    }
+    });
 
     const result = await pending.promise;
     if (result === RewardAdResult.rewarded) onReward?.();

@@ -76,8 +76,8 @@ export class FakeAdSdk implements AdSdk {
   initCalls = 0;
   initResult: InitResult = [{ csj: true }];
   initError: Error | null = null;
-  /** What a rewarded-video request answers: taken or not, or a failure of the request. */
-  rewardAnswer: boolean | Error = true;
+  /** What a rewarded-video request answers: taken or not, a failure of the request, or a promise of either. */
+  rewardAnswer: boolean | Error | Promise<boolean> = true;
   readonly rewardRequests: FakeRewardRequest[] = [];
   readonly splashViews: FakeSplashView[] = [];
 
