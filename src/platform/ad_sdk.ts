@@ -22,7 +22,8 @@ export interface AndroidPrivacySettings {
   canUseAndroidId: boolean;
   canRecordAudio: boolean;
   limitPersonalAds: boolean;
-  limitProgrammaticAds: boolean;
+  /** Whether the provider may recommend programmatic ads. */
+  programmaticRecommend: boolean;
   /** Provider-specific switches, passed through as given. */
   userPrivacyConfig: Readonly<Record<string, string>>;
 }

@@ -145,7 +145,7 @@ describe("AdService start-up", () => {
           canUseAndroidId: false,
           canRecordAudio: false,
           limitPersonalAds: false,
-          limitProgrammaticAds: false,
+          programmaticRecommend: false,
           userPrivacyConfig: { mcod: "0", installUninstallListen: "0" },
         },
         // Tracking is allowed, so nothing is limited on iOS.

@@ -62,7 +62,7 @@ const REWARD_CANCEL_SETTLE_MS = 350;
 export const REWARD_SHOWN_GUARD_MS = 180_000;
 const SPLASH_TIMEOUT_MS = 10_000;
 
-/** The provider may not collect anything on Android, and gets no personalisation switches. */
+/** The provider may not collect anything on Android, does not limit personalised ads and recommends no programmatic ones. */
 export const CSJ_ANDROID_PRIVACY: AndroidPrivacySettings = {
   canUseLocation: false,
   canUsePhoneState: false,
@@ -72,7 +72,7 @@ export const CSJ_ANDROID_PRIVACY: AndroidPrivacySettings = {
   canUseAndroidId: false,
   canRecordAudio: false,
   limitPersonalAds: false,
-  limitProgrammaticAds: false,
+  programmaticRecommend: false,
   userPrivacyConfig: { mcod: "0", installUninstallListen: "0" },
 };
 

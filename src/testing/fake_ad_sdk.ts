@@ -133,7 +133,7 @@ export function testRegistration(appId = "5001"): ProviderRegistration {
       canUseAndroidId: false,
       canRecordAudio: false,
       limitPersonalAds: false,
-      limitProgrammaticAds: false,
+      programmaticRecommend: false,
       userPrivacyConfig: {},
     },
     iosPrivacy: { limitPersonalAds: false, limitProgrammaticAds: false, forbidCaid: false },
