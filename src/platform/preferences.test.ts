@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../testing/fake_platform";
 import { PREFERENCES_LOAD_LIMIT_MS, type RawStorage, TextPreferenceBackend } from "./preferences";
+import { flushMicrotasks } from "../testing/microtasks";
 
 function storageWith(values: Record<string, string>): MemoryStorage {
   const storage = new MemoryStorage();
@@ -71,12 +72,11 @@ describe("TextPreferenceBackend", () => {
     const prefs = await new TextPreferenceBackend(slow).load();
     const first = prefs.setString("ad_config_cache_key", "old");
     const second = prefs.setString("ad_config_cache_key", "new");
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    await settle();
+    await flushMicrotasks();
     // The second write waits for the first one to reach the disk.
     expect(releases).toHaveLength(1);
     releases.shift()!();
-    await settle();
+    await flushMicrotasks();
     expect(disk.get("ad_config_cache_key")).toBe("old");
     releases.shift()!();
     await Promise.all([first, second]);

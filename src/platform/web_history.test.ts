@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PageStack } from "./page_stack";
 import { connectBrowserHistory } from "./web_history";
+import { flushMicrotasks } from "../testing/microtasks";
 
 type PopListener = (event: { state: unknown }) => void;
 
@@ -54,14 +55,13 @@ class FakeHistory {
 }
 
 const blank = () => null;
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function connected(pages = 1) {
   const stack = new PageStack();
   const history = new FakeHistory();
   connectBrowserHistory(stack, history, history);
   for (let i = 0; i < pages; i++) void stack.push(blank);
-  await settle();
+  await flushMicrotasks();
   return { stack, history };
 }
 
@@ -75,7 +75,7 @@ describe("connectBrowserHistory", () => {
   it("closes the top entry on the browser Back, completing its result", async () => {
     const { stack, history } = await connected(1);
     const result = stack.push<string>(blank);
-    await settle();
+    await flushMicrotasks();
     history.pressBack();
     await expect(result).resolves.toBeUndefined();
     expect(stack.entries).toHaveLength(1);
@@ -85,14 +85,14 @@ describe("connectBrowserHistory", () => {
   it("restores the history entry when the top entry blocks back", async () => {
     const { stack, history } = await connected(1);
     void stack.push(blank, { back: "blocked" });
-    await settle();
+    await flushMicrotasks();
     history.pressBack();
-    await settle();
+    await flushMicrotasks();
     expect(stack.entries).toHaveLength(2);
     expect(history.index).toBe(1);
     // A second Back is blocked as well, not lost.
     history.pressBack();
-    await settle();
+    await flushMicrotasks();
     expect(stack.entries).toHaveLength(2);
     expect(history.index).toBe(1);
   });
@@ -100,9 +100,9 @@ describe("connectBrowserHistory", () => {
   it("steps the history back after the app closes an entry, without closing another one", async () => {
     const { stack, history } = await connected(3);
     stack.pop();
-    await settle();
+    await flushMicrotasks();
     history.arrive();
-    await settle();
+    await flushMicrotasks();
     expect(stack.entries).toHaveLength(2);
     expect(history.index).toBe(1);
   });
@@ -111,13 +111,13 @@ describe("connectBrowserHistory", () => {
     const { stack, history } = await connected(1);
     void stack.push(blank, { kind: "dialog" });
     void stack.push(blank);
-    await settle();
+    await flushMicrotasks();
     expect(history.index).toBe(2);
     stack.pop();
     stack.pop();
-    await settle();
+    await flushMicrotasks();
     history.arrive();
-    await settle();
+    await flushMicrotasks();
     expect(stack.entries).toHaveLength(1);
     expect(history.index).toBe(0);
   });
@@ -125,29 +125,29 @@ describe("connectBrowserHistory", () => {
   it("catches up with entries pushed while the history was still stepping back", async () => {
     const { stack, history } = await connected(2);
     stack.pop();
-    await settle();
+    await flushMicrotasks();
     void stack.push(blank);
     void stack.push(blank);
-    await settle();
+    await flushMicrotasks();
     history.arrive();
-    await settle();
+    await flushMicrotasks();
     expect(stack.entries).toHaveLength(3);
     expect(history.index).toBe(2);
     history.pressBack();
-    await settle();
+    await flushMicrotasks();
     expect(stack.entries).toHaveLength(2);
   });
 
   it("undoes a Forward press, which has no entry to open", async () => {
     const { stack, history } = await connected(2);
     stack.pop();
-    await settle();
+    await flushMicrotasks();
     history.arrive();
-    await settle();
+    await flushMicrotasks();
     history.pressForward();
-    await settle();
+    await flushMicrotasks();
     history.arrive();
-    await settle();
+    await flushMicrotasks();
     expect(stack.entries).toHaveLength(1);
     expect(history.index).toBe(0);
   });
@@ -158,9 +158,9 @@ describe("connectBrowserHistory", () => {
     history.pushState({ qsDepth: 1 });
     connectBrowserHistory(stack, history, history);
     void stack.push(blank);
-    await settle();
+    await flushMicrotasks();
     history.arrive();
-    await settle();
+    await flushMicrotasks();
     expect(history.index).toBe(0);
     expect(stack.entries).toHaveLength(1);
   });
