@@ -176,6 +176,10 @@ test.describe("the web view", () => {
 
   test("the page inside cannot move the app away", async ({ page, baseURL }) => {
     const frame = await openAgreement(page);
+    const appNavigations: string[] = [];
+    page.on("request", (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) appNavigations.push(request.url());
+    });
     await frame.evaluate(() => {
       try {
         window.top!.location.href = "/qingshiweb/privacy.html";
@@ -183,12 +187,12 @@ test.describe("the web view", () => {
         // Refused: the frame has no right to navigate the app.
       }
     });
-    await page.waitForTimeout(300);
-    expect(page.url()).toBe(`${baseURL}/`);
-    await expect(page.getByRole("heading", { name: "用户协议" })).toBeVisible();
-    // Its own links still work inside the frame.
+    // Its own links still work inside the frame. By the time that later navigation has landed, one of
+    // the app would long have been requested.
     await page.frameLocator("iframe").getByRole("link").first().click();
     await expect.poll(() => page.frames().some((candidate) => candidate.url().endsWith("/privacy.html"))).toBe(true);
+    expect(appNavigations).toEqual([]);
     expect(page.url()).toBe(`${baseURL}/`);
+    await expect(page.getByRole("heading", { name: "用户协议" })).toBeVisible();
   });
 });
