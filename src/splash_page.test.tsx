@@ -195,6 +195,20 @@ describe("_SplashPageState consent dialog", () => {
     expect(fake.fakeHttp.requests).toHaveLength(1);
   });
 
+  it("a link tapped together with 同意 opens no page: the launch goes on alone", async () => {
+    const storage = new SlowStorage();
+    launch(storage);
+    await settle(16);
+    const { props } = privacyDialog();
+    props.onOpenAgreement();
+    props.onAgree();
+    await settle(16);
+    storage.release();
+    await settle(100);
+    expect(fake.pageStack.entries).toHaveLength(1);
+    expect(topElement().type).toBe(MainPage);
+  });
+
   it("暂不使用 closes the app, stores nothing, and the next launch asks again", async () => {
     launch();
     await settle(16);

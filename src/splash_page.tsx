@@ -23,6 +23,8 @@ function log(message: string): void {
 
 export class _SplashPageState extends State {
   _appName = settings.appTitle;
+  /** Set by the tap on 同意: a page whose code is still loading then no longer opens over the launch. */
+  private _agreed = false;
 
   override initState(): void {
     void this._checkPrivacy();
@@ -82,11 +84,12 @@ export class _SplashPageState extends State {
   private async _openWebPage(dialog: Route<void>, { title, url }: LegalPage): Promise<void> {
     const { WebViewPage } = await loadWebViewPage();
     // A second tap while the page's code loads finds the first page already above the dialog.
-    if (!dialog.isCurrent) return;
+    if (this._agreed || !dialog.isCurrent) return;
     await platform().pageStack.push(() => <WebViewPage title={title} url={url} />);
   }
 
   private async _agree(dialog: Route<void>): Promise<void> {
+    this._agreed = true;
     // Its success flag is not inspected: a failed write only means the next launch asks again.
     await SpUtils.setBool(PrefKeys.isPrivacyAgreed, true);
     if (!dialog.isActive) return;
