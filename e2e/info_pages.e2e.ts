@@ -44,20 +44,29 @@ test.describe("sub-pages of the about card", () => {
     });
   }
 
-  test("a link inside the web page is followed in the same view, and the back arrow still closes the page", async ({
-    page,
-  }) => {
-    await launchToMainScreen(page);
-    await page.getByRole("button", { name: "用户协议" }).click();
-    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
-    await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
-    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
-    // Followed inside the one view: no second frame opened beside it.
-    await expect(page.locator("iframe")).toHaveCount(1);
-    await page.getByRole("button", { name: "返回" }).click();
-    await expect(page.locator("iframe")).toHaveCount(0);
-    await expect(page.getByTestId("about-card")).toBeVisible();
-  });
+  for (const closer of ["the back arrow", "the browser Back"]) {
+    test(`a link inside the web page is followed in the same view, and ${closer} still closes the page at once`, async ({
+      page,
+    }) => {
+      await launchToMainScreen(page);
+      await page.getByRole("button", { name: "用户协议" }).click();
+      await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
+      await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
+      await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
+      // Followed inside the one view: no second frame opened beside it.
+      await expect(page.locator("iframe")).toHaveCount(1);
+      if (closer === "the back arrow") await page.getByRole("button", { name: "返回" }).click();
+      else await page.goBack();
+      await expect(page.locator("iframe")).toHaveCount(0);
+      await expect(page.getByTestId("about-card")).toBeVisible();
+      // The history is still in step: the next page's browser Back closes that page.
+      await page.getByRole("button", { name: "关于我们" }).click();
+      await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: "关于我们" })).toHaveCount(0);
+      await expect(page.getByTestId("about-card")).toBeVisible();
+    });
+  }
 
   test("the feedback address is copied to the clipboard", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);

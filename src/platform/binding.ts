@@ -88,7 +88,7 @@ function webPlatform(): Platform {
   const pageStack = new PageStack();
   register(
     "browser history",
-    () => connectBrowserHistory(pageStack, window.history, window),
+    () => connectBrowserHistory(pageStack, window.history, window, document),
     () => undefined,
   );
   return {

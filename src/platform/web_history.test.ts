@@ -4,13 +4,20 @@ import { connectBrowserHistory } from "./web_history";
 import { flushMicrotasks } from "../testing/microtasks";
 
 type PopListener = (event: { state: unknown }) => void;
+type LoadListener = (event: { target: unknown }) => void;
 
-/** A browser history: `go` arrives later (as in a browser) when `arrive` is called; Back and Forward are the user's. */
+/**
+ * A browser history: `go` arrives later (as in a browser) when `arrive` is called; Back and Forward are
+ * the user's. A link followed in the frame adds an entry with the page's own state: stepping over it
+ * loads the frame and tells the page nothing.
+ */
 class FakeHistory {
   readonly states: unknown[] = [null];
   index = 0;
   private _listeners: PopListener[] = [];
+  private _loadListeners: LoadListener[] = [];
   private _pendingMoves: number[] = [];
+  private _frame: object | null = null;
 
   get state(): unknown {
     return this.states[this.index];
@@ -29,8 +36,25 @@ class FakeHistory {
     this._pendingMoves.push(delta);
   }
 
-  addEventListener(_type: "popstate", listener: PopListener): void {
-    this._listeners.push(listener);
+  addEventListener(type: "popstate" | "load", listener: PopListener & LoadListener): void {
+    if (type === "load") this._loadListeners.push(listener);
+    else this._listeners.push(listener);
+  }
+
+  /** A frame appears on the page and shows its first page; null when it has gone. */
+  showFrame(frame: object | null): void {
+    this._frame = frame;
+    if (frame) this._load(frame);
+  }
+
+  followFrameLink(): void {
+    this.states.splice(this.index + 1, this.states.length, this.state);
+    this.index += 1;
+    if (this._frame) this._load(this._frame);
+  }
+
+  private _load(target: object): void {
+    for (const listener of this._loadListeners) listener({ target });
   }
 
   /** The moves the app asked for reach the page, each with its popstate. */
@@ -49,8 +73,10 @@ class FakeHistory {
   private _move(delta: number): void {
     const target = Math.min(Math.max(this.index + delta, 0), this.states.length - 1);
     if (target === this.index) return;
+    const before = this.state;
     this.index = target;
-    for (const listener of this._listeners) listener({ state: this.state });
+    if (this.state !== before) for (const listener of this._listeners) listener({ state: this.state });
+    else if (this._frame) this._load(this._frame);
   }
 }
 
@@ -59,7 +85,7 @@ const blank = () => null;
 async function connected(pages = 1) {
   const stack = new PageStack();
   const history = new FakeHistory();
-  connectBrowserHistory(stack, history, history);
+  connectBrowserHistory(stack, history, history, history);
   for (let i = 0; i < pages; i++) void stack.push(blank);
   await flushMicrotasks();
   return { stack, history };
@@ -152,11 +178,61 @@ describe("connectBrowserHistory", () => {
     expect(history.index).toBe(0);
   });
 
+  describe("with a frame that follows links", () => {
+    const frame = { tagName: "IFRAME" };
+
+    async function framePageWithLinks(links: number) {
+      const { stack, history } = await connected(1);
+      void stack.push(blank);
+      await flushMicrotasks();
+      history.showFrame(frame);
+      for (let i = 0; i < links; i++) history.followFrameLink();
+      return { stack, history };
+    }
+
+    it("closes the page at once on the browser Back, however many links were followed", async () => {
+      const { stack, history } = await framePageWithLinks(2);
+      history.pressBack();
+      history.showFrame(null);
+      await flushMicrotasks();
+      expect(stack.entries).toHaveLength(1);
+      history.arrive();
+      await flushMicrotasks();
+      expect(history.index).toBe(0);
+      expect(history.state).toBeNull();
+    });
+
+    it("steps back over the frame's entries when the app closes the page", async () => {
+      const { stack, history } = await framePageWithLinks(2);
+      stack.pop();
+      history.showFrame(null);
+      await flushMicrotasks();
+      history.arrive();
+      await flushMicrotasks();
+      expect(history.index).toBe(0);
+      // The next page gets its own entry, and the browser Back closes it.
+      void stack.push(blank);
+      await flushMicrotasks();
+      expect(history.state).toEqual({ qsDepth: 1 });
+      history.pressBack();
+      await flushMicrotasks();
+      expect(stack.entries).toHaveLength(1);
+    });
+
+    it("takes the loads of anything but a frame, and a frame's first page, for no step", async () => {
+      const { stack, history } = await framePageWithLinks(0);
+      history.showFrame({ tagName: "IMG" });
+      history.showFrame({ tagName: "IFRAME" });
+      await flushMicrotasks();
+      expect(stack.entries).toHaveLength(2);
+    });
+  });
+
   it("after a reload deep in the history, steps back to the root entry", async () => {
     const stack = new PageStack();
     const history = new FakeHistory();
     history.pushState({ qsDepth: 1 });
-    connectBrowserHistory(stack, history, history);
+    connectBrowserHistory(stack, history, history, history);
     void stack.push(blank);
     await flushMicrotasks();
     history.arrive();
