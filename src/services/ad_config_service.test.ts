@@ -192,13 +192,13 @@ describe("fetchConfig", () => {
     expect(storage.disk.get(CACHE_KEY)).toBe(cachedText);
   });
 
-  it("answers the switched-off record, without a request, when the store cannot be opened", async () => {
+  it("fails, without a request, when the store cannot be opened", async () => {
     const storage = new MemoryStorage();
     storage.failLoad = true;
     launch(storage);
     server.respond(200, "application/json", JSON.stringify(unlock3));
 
-    await expect(new AdConfigService().fetchConfig()).resolves.toEqual(AdConfig.disabled("channel/fb8003"));
+    await expect(new AdConfigService().fetchConfig()).rejects.toThrow("store unavailable");
     expect(server.seen).toHaveLength(0);
   });
 

@@ -1,7 +1,6 @@
 import { CHANNEL_ID } from "../channels";
 import { AdConfig } from "../models/ad_config";
 import { platform } from "../platform/binding";
-import type { PreferenceStore } from "../platform/preferences";
 import { settings } from "../settings";
 import { HttpUtil } from "../utils/http_util";
 import { PrefKeys } from "../utils/sp_utils";
@@ -36,15 +35,12 @@ function keyList(body: unknown): string {
 
 /** Fetches the remote configuration once per launch, with the device cache as fallback. */
 export class AdConfigService {
-  /** Always a record: the fresh one, else the cached one, else the switched-off one. */
+  /**
+   * The fresh record, else the cached one, else the switched-off one. Fails only when the store cannot
+   * be opened: without it there is no cache to fall back on either.
+   */
   async fetchConfig(): Promise<AdConfig> {
-    let prefs: PreferenceStore;
-    try {
-      prefs = await platform().preferences.load();
-    } catch {
-      // Without the store there is no cache to fall back on either.
-      return AdConfig.disabled(CHANNEL_ID);
-    }
+    const prefs = await platform().preferences.load();
     const log = (line: string) => platform().console.log(clip(withoutApiKey(line)));
     try {
       const body = await HttpUtil.instance.get({ channel_id: CHANNEL_ID });

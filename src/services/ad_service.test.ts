@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdConfig, type AdConfigFields } from "../models/ad_config";
-import { type FakePlatform, type MemoryStorage, installFakePlatform } from "../testing/fake_platform";
+import { type FakePlatform, MemoryStorage, installFakePlatform } from "../testing/fake_platform";
 import { SpUtils } from "../utils/sp_utils";
 import { AdService, REWARD_SHOWN_GUARD_MS, RewardAdResult } from "./ad_service";
 
@@ -187,10 +187,16 @@ describe("AdService start-up", () => {
     expect(fake.fakeAdSdk.initCalls).toBe(1);
   });
 
-  it("hands a failed configuration fetch to every caller", async () => {
-    vi.spyOn(service._configService, "fetchConfig").mockRejectedValue(new Error("store unavailable"));
+  it("hands the failure to every caller when the store cannot be opened, keeping its first record", async () => {
+    const storage = new MemoryStorage();
+    storage.failLoad = true;
+    setUp(storage);
+    const before = service.config;
     await expect(service.initialize("a")).rejects.toThrow("store unavailable");
     await expect(service.initialize("b")).rejects.toThrow("store unavailable");
+    expect(service.config).toBe(before);
+    expect(adLines()).toEqual([]);
+    expect(fake.fakeAdSdk.registrations).toEqual([]);
   });
 });
 
