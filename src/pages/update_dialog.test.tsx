@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { INSTALL_APK_CHANNEL } from "../platform/install_apk_web";
+import { INSTALL_APK_CHANNEL } from "../platform/install_apk_channel";
 import { PlatformChannelError } from "../platform/method_channel";
 import { Navigator } from "../platform/navigator";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";

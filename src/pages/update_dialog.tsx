@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { platform } from "../platform/binding";
-import { INSTALL_APK_CHANNEL } from "../platform/install_apk_web";
+import { INSTALL_APK_CHANNEL } from "../platform/install_apk_channel";
 import { State, statefulPage } from "../platform/state";
 import { parseBuildNumber } from "../services/update_service";
 import { isHttpsAddress } from "../settings_check";

@@ -8,7 +8,7 @@ import { type ClipboardAccess, nativeClipboard, webClipboard } from "./clipboard
 import { type DebugConsole, webConsole } from "./console";
 import { type Frames, webFrames } from "./frames";
 import type { HttpClient } from "./http";
-import { INSTALL_APK_CHANNEL, installApkWebHandler } from "./install_apk_web";
+import { INSTALL_APK_CHANNEL } from "./install_apk_channel";
 import { type MethodChannels, WebMethodChannels, nativeMethodChannels } from "./method_channel";
 import { NoticeQueue } from "./notices";
 import { NativeOrientation, type OrientationControl, WebOrientation } from "./orientation";
@@ -102,7 +102,11 @@ function webPlatform(): Platform {
     ),
     packageInfo: webPackageInfo,
     clipboard: webClipboard,
-    channels: new WebMethodChannels({ [INSTALL_APK_CHANNEL]: installApkWebHandler(document) }),
+    channels: new WebMethodChannels({
+      // Needed only once an update is offered: its code loads then.
+      [INSTALL_APK_CHANNEL]: async (method, args) =>
+        (await import("./install_apk_web")).installApkWebHandler(document)(method, args),
+    }),
     console: webConsole,
     adSdk: lazyAdSdk(async () => {
       const { SimAdNetwork } = await import("./sim_ad_network");

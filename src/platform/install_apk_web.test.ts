@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { INSTALL_APK_CHANNEL, installApkWebHandler } from "./install_apk_web";
+import { INSTALL_APK_CHANNEL } from "./install_apk_channel";
+import { installApkWebHandler } from "./install_apk_web";
 import { PlatformChannelError, WebMethodChannels } from "./method_channel";
 
 describe("the web install channel", () => {

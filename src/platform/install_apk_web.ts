@@ -1,7 +1,6 @@
 import { isHttpsAddress } from "../settings_check";
+import { INSTALL_APK_CHANNEL } from "./install_apk_channel";
 import { type ChannelHandler, PlatformChannelError, notImplemented } from "./method_channel";
-
-export const INSTALL_APK_CHANNEL = "com.hollowbay.qingshi/install_apk";
 
 /**
  * In a browser the browser's own download stands in for the system download manager: a hidden link with
