@@ -200,9 +200,10 @@ describe("_AdUnlockPageState", () => {
       "激励广告预加载未准备就绪",
       "RewardAdResult.failed",
     ]);
-    expect(shows.mock.calls.every(([, ms]) => ms === 4000)).toBe(true);
     expect(fake.fakeAdSdk.rewardRequests).toHaveLength(2);
-    await tick(4000);
+    await tick(3999);
+    expect(noticeTexts()).toEqual(["RewardAdResult.failed"]);
+    await tick(1);
     expect(noticeTexts()).toEqual([]);
   });
 

@@ -7,8 +7,6 @@ import { State, statefulPage } from "../../platform/state";
 import { AdService } from "../../services/ad_service";
 import "./ad_unlock_page.css";
 
-const NOTICE_MS = 4000;
-
 /** One opening of the unlock dialog: its stack entry, its loading flag, and a redraw of the dialog alone. */
 class _UnlockDialogModel {
   isLoading = false;
@@ -155,7 +153,7 @@ export class _AdUnlockPageState extends State {
     if (!this.mounted) return;
     const notices = platform().notices;
     notices.removeCurrent();
-    notices.show(text, NOTICE_MS);
+    notices.show(text);
   }
 
   _finishUnlock(): void {
