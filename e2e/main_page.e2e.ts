@@ -86,6 +86,53 @@ test("sections 5 and 7 open and close independently", async ({ page }) => {
   await expect(page.getByTestId("selection-toast")).toHaveCount(0);
 });
 
+test("a section's body cross-fades for 180 ms both ways, its content shown until it has faded out", async ({
+  page,
+}) => {
+  await launchToMainScreen(page);
+  const header = page.locator("button[aria-expanded]").first();
+  await expect(header).toHaveAttribute("aria-expanded", "true");
+  // Taps the header, then holds the body's transitions at `ms` and reads the body there.
+  const tapAndHoldAt = (ms: number) =>
+    header.evaluate(async (button, ms) => {
+      const body = document.getElementById(button.getAttribute("aria-controls") ?? "")!;
+      const fullHeight = (body.firstElementChild as HTMLElement).scrollHeight;
+      (button as HTMLElement).click();
+      // The redraw lands in a microtask after the click.
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      getComputedStyle(body).opacity;
+      const transitions = body.getAnimations();
+      for (const transition of transitions) {
+        transition.pause();
+        transition.currentTime = ms;
+      }
+      const style = getComputedStyle(body);
+      const read = {
+        transitions: transitions.length,
+        contentVisibility: style.contentVisibility,
+        opacity: Number(style.opacity),
+        heightShare: body.getBoundingClientRect().height / fullHeight,
+      };
+      for (const transition of transitions) transition.finish();
+      return read;
+    }, ms);
+
+  const closing = await tapAndHoldAt(90);
+  expect(closing.contentVisibility).toBe("visible");
+  expect(closing.opacity).toBeGreaterThan(0.05);
+  expect(closing.opacity).toBeLessThan(0.95);
+  expect(closing.heightShare).toBeGreaterThan(0.05);
+  expect(closing.heightShare).toBeLessThan(0.95);
+  await expect(header).toHaveAttribute("aria-expanded", "false");
+
+  const opening = await tapAndHoldAt(90);
+  expect(opening.contentVisibility).toBe("visible");
+  expect(opening.opacity).toBeGreaterThan(0.05);
+  expect(opening.opacity).toBeLessThan(0.95);
+  expect(opening.heightShare).toBeGreaterThan(0.05);
+  expect(opening.heightShare).toBeLessThan(0.95);
+});
+
 test("法剑攻击距离 twice: switched on, then off, each with its toast", async ({ page }) => {
   await launchToMainScreen(page);
   const entry = page.getByRole("checkbox", { name: "法剑攻击距离" });
