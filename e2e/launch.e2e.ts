@@ -345,6 +345,20 @@ test.describe("launch paths with consent given", () => {
     expect(run.errors).toEqual([]);
   });
 
+  test("the main screen's code failing to load: a notice, and the launch goes on once it loads", async ({ page }) => {
+    let offline = true;
+    await page.route("**/assets/main_page-*.js", (route) =>
+      offline ? route.abort("internetdisconnected") : route.continue(),
+    );
+    const run = await openAgreed(page, OFF);
+    const notice = page.getByText("网络连接失败，正在重试");
+    await runUntilVisible(page, notice);
+    await expect(mainScreen(page)).toHaveCount(0);
+    offline = false;
+    await runUntilVisible(page, mainScreen(page), 4_000);
+    expect(splashLines(run).at(-1)).toBe(SKIP);
+  });
+
   test("unlock 3: the splash ad, then three videos counted 3 → 2 → 1, then the main screen", async ({ page }) => {
     const run = await openAgreed(page, UNLOCK_3);
     await skipSplashAd(page);

@@ -8,14 +8,16 @@ import { UmengService } from "./services/umeng_service";
 import { settings } from "./settings";
 import { PrivacyDialog } from "./splash_privacy_dialog";
 import { PrefKeys, SpUtils } from "./utils/sp_utils";
+import { untilLoaded } from "./utils/until_loaded";
 import "./splash_page.css";
 
 // The main screen's code is fetched while the launch runs, so the first screen stays small.
-const loadMainPage = () => import("./pages/main_page");
-const loadUnlockPage = () => import("./pages/ad/ad_unlock_page");
-const loadWebViewPage = () => import("./pages/webview_page");
+const fetchMainPage = () => import("./pages/main_page");
+const loadMainPage = untilLoaded(fetchMainPage);
+const loadUnlockPage = untilLoaded(() => import("./pages/ad/ad_unlock_page"));
+const loadWebViewPage = untilLoaded(() => import("./pages/webview_page"));
 // Advertising starts only after consent: its code stays out of the first screen too.
-const loadAdService = () => import("./services/ad_service").then((module) => module.AdService.instance);
+const loadAdService = untilLoaded(() => import("./services/ad_service").then((module) => module.AdService.instance));
 
 function log(message: string): void {
   platform().console.log(`SplashPage: ${message}`);
@@ -44,7 +46,7 @@ export class _SplashPageState extends State {
     if (isAgreed) {
       log("Already agreed, initializing services");
       // Consent stands: the main screen's code loads while the splash screen waits for its frame.
-      void loadMainPage().catch(() => undefined);
+      void fetchMainPage().catch(() => undefined);
       platform().frames.afterNextFrame(() => {
         if (this.mounted) void this._initAfterPrivacyAgreed();
       });
@@ -95,7 +97,7 @@ export class _SplashPageState extends State {
     if (!dialog.isActive) return;
     dialog.pop();
     // Nothing is fetched before consent, not even the main screen's code.
-    void loadMainPage().catch(() => undefined);
+    void fetchMainPage().catch(() => undefined);
     await this._initAfterPrivacyAgreed();
   }
 
