@@ -18,6 +18,7 @@ class FakeHistory {
   private _loadListeners: LoadListener[] = [];
   private _pendingMoves: number[] = [];
   private _frame: object | null = null;
+  private _heldLoads: object[] | null = null;
 
   get state(): unknown {
     return this.states[this.index];
@@ -47,14 +48,32 @@ class FakeHistory {
     if (frame) this._load(frame);
   }
 
-  followFrameLink(): void {
+  /** A link in the frame: its entry is added at once, the new page's load follows when `loaded`. */
+  followFrameLink(loaded = true): void {
     this.states.splice(this.index + 1, this.states.length, this.state);
     this.index += 1;
+    if (loaded && this._frame) this._load(this._frame);
+  }
+
+  /** The frame's page reloads itself: a load, and no entry. */
+  reloadFrame(): void {
     if (this._frame) this._load(this._frame);
   }
 
+  /** Frame loads wait until `releaseFrameLoads`, as a slow page's would. */
+  holdFrameLoads(): void {
+    this._heldLoads = [];
+  }
+
+  releaseFrameLoads(): void {
+    const held = this._heldLoads ?? [];
+    this._heldLoads = null;
+    for (const target of held) this._load(target);
+  }
+
   private _load(target: object): void {
-    for (const listener of this._loadListeners) listener({ target });
+    if (this._heldLoads) this._heldLoads.push(target);
+    else for (const listener of this._loadListeners) listener({ target });
   }
 
   /** The moves the app asked for reach the page, each with its popstate. */
@@ -219,10 +238,45 @@ describe("connectBrowserHistory", () => {
       expect(stack.entries).toHaveLength(1);
     });
 
-    it("takes the loads of anything but a frame, and a frame's first page, for no step", async () => {
+    it("steps back over a link's entry whose page has not loaded yet", async () => {
+      const { stack, history } = await framePageWithLinks(1);
+      history.followFrameLink(false);
+      stack.pop();
+      history.showFrame(null);
+      await flushMicrotasks();
+      history.arrive();
+      await flushMicrotasks();
+      expect(history.index).toBe(0);
+    });
+
+    it("takes a reload of the frame's first page for no step", async () => {
       const { stack, history } = await framePageWithLinks(0);
+      history.reloadFrame();
+      await flushMicrotasks();
+      expect(stack.entries).toHaveLength(2);
+    });
+
+    it("takes the loads of anything but a frame for no step", async () => {
+      const { stack, history } = await framePageWithLinks(1);
       history.showFrame({ tagName: "IMG" });
-      history.showFrame({ tagName: "IFRAME" });
+      history.reloadFrame();
+      await flushMicrotasks();
+      expect(stack.entries).toHaveLength(2);
+    });
+
+    it("closes one entry for two quick Back presses, when the frame's step lands after the page's", async () => {
+      const { stack, history } = await connected(1);
+      void stack.push(blank, { kind: "dialog" });
+      void stack.push(blank);
+      await flushMicrotasks();
+      history.showFrame(frame);
+      history.followFrameLink();
+      history.holdFrameLoads();
+      history.pressBack();
+      history.pressBack();
+      await flushMicrotasks();
+      expect(stack.entries).toHaveLength(2);
+      history.releaseFrameLoads();
       await flushMicrotasks();
       expect(stack.entries).toHaveLength(2);
     });

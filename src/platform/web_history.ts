@@ -30,9 +30,12 @@ function depthOf(state: unknown): number {
  * entry above the root, so the browser Back acts on the top entry like the
  * Android back button.
  *
- * A link followed inside a frame (the web view) adds a history entry of its own, and the browser Back
- * then steps the frame back without telling the page. Such a step, seen as a frame load that added no
- * entry, closes the top entry instead, and the app's own steps back skip the frame's entries.
+ * A link followed inside a frame (the web view) adds history entries of its own, above the top
+ * entry's, and the browser Back then steps the frame back without telling the page. A frame load that
+ * adds no entry while the frame has entries of its own is taken for that step and closes the top entry
+ * instead; the app's own steps back skip the frame's entries. A frame page that reloads or replaces
+ * itself after following a link looks the same and closes the top entry too. Once the tab's history has
+ * reached the browser's cap, its length no longer grows and the frame's entries go uncounted.
  */
 export function connectBrowserHistory(
   stack: PageStack,
@@ -42,28 +45,35 @@ export function connectBrowserHistory(
 ): void {
   let depth = depthOf(history.state);
   let ignoredPops = 0;
-  // History entries the top entry's frame has added above the top entry's own.
-  let frameEntries = 0;
+  // The history's length right after the top entry got its own entry: any beyond are its frame's.
+  let pageLength = history.length;
   let knownLength = history.length;
-  const loadedFrames = new WeakSet<object>();
+  // Set when the frame has stepped back one of its entries and the top entry closes for it.
+  let frameSteppedBack = false;
+  // The stack entry each frame was first loaded in.
+  const frameOwners = new WeakMap<object, unknown>();
 
   let scheduled = false;
   const sync = () => {
     // While the browser is still stepping back, wait for it to arrive first.
     if (ignoredPops > 0) return;
     const target = Math.max(0, stack.entries.length - 1);
-    while (depth < target) {
-      depth += 1;
-      frameEntries = 0;
-      history.pushState({ qsDepth: depth }, "");
+    if (depth < target) {
+      while (depth < target) {
+        depth += 1;
+        history.pushState({ qsDepth: depth }, "");
+      }
+      pageLength = history.length;
     }
     if (depth > target) {
-      // Closed by the app itself: step the history back without acting on it.
+      // Closed by the app itself: step the history back, over the frame's entries, without acting on it.
+      const frameEntries = Math.max(history.length - pageLength - (frameSteppedBack ? 1 : 0), 0);
       ignoredPops += 1;
       history.go(target - depth - frameEntries);
       depth = target;
-      frameEntries = 0;
+      pageLength = history.length;
     }
+    frameSteppedBack = false;
     knownLength = history.length;
   };
 
@@ -96,19 +106,18 @@ export function connectBrowserHistory(
       const frame = event.target as object;
       if (!isFrame(frame)) return;
       // A frame's first page comes with the entry it stands in.
-      if (!loadedFrames.has(frame)) {
-        loadedFrames.add(frame);
+      if (!frameOwners.has(frame)) {
+        frameOwners.set(frame, stack.top);
+        knownLength = history.length;
         return;
       }
-      const added = history.length - knownLength;
+      const added = history.length > knownLength;
       knownLength = history.length;
-      if (added > 0) {
-        frameEntries += added;
-        return;
-      }
-      // The frame stepped back through its own pages: the browser Back, which closes the top entry.
-      frameEntries = Math.max(frameEntries - 1, 0);
-      stack.back();
+      // Without entries of its own the frame cannot step back (the browser Back then reaches the page,
+      // which hears of it): such a load only reloaded or replaced the frame's page. A frame whose entry
+      // has closed meanwhile is on its way out.
+      if (added || history.length <= pageLength || frameOwners.get(frame) !== stack.top) return;
+      if (stack.back()) frameSteppedBack = true;
     },
     true,
   );
