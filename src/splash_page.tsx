@@ -17,7 +17,8 @@ const loadMainPage = untilLoaded(fetchMainPage);
 const loadUnlockPage = untilLoaded(() => import("./pages/ad/ad_unlock_page"));
 const loadWebViewPage = untilLoaded(() => import("./pages/webview_page"));
 // Advertising starts only after consent: its code stays out of the first screen too.
-const loadAdService = untilLoaded(() => import("./services/ad_service").then((module) => module.AdService.instance));
+const loadAdServiceModule = untilLoaded(() => import("./services/ad_service"));
+const loadAdService = () => loadAdServiceModule().then((module) => module.AdService.instance);
 
 function log(message: string): void {
   platform().console.log(`SplashPage: ${message}`);

@@ -32,10 +32,13 @@ describe("untilLoaded", () => {
     expect(fake.notices.current).toBeNull();
   });
 
-  it("tries a failed load again every few seconds until it succeeds, with one notice", async () => {
+  it("tries a failed load again every few seconds until it succeeds, with one notice for overlapping calls", async () => {
     const load = flakyLoad(3);
-    let result: string | null = null;
-    void untilLoaded(load)().then((value) => (result = value));
+    const shows = vi.spyOn(fake.notices, "show");
+    const loader = untilLoaded(load);
+    const results: string[] = [];
+    void loader().then((value) => results.push(value));
+    void loader().then((value) => results.push(value));
     await vi.advanceTimersByTimeAsync(0);
     expect(load).toHaveBeenCalledTimes(1);
     expect(fake.notices.current?.text).toBe("网络连接失败，正在重试");
@@ -45,7 +48,10 @@ describe("untilLoaded", () => {
     expect(load).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(2 * LOAD_RETRY_MS);
     expect(load).toHaveBeenCalledTimes(4);
-    expect(result).toBe("code");
-    expect(fake.notices.pending).toHaveLength(0);
+    expect(results).toEqual(["code", "code"]);
+    expect(shows).toHaveBeenCalledTimes(1);
+    // Loaded once: a later call answers the same code without loading again.
+    await expect(loader()).resolves.toBe("code");
+    expect(load).toHaveBeenCalledTimes(4);
   });
 });

@@ -6,9 +6,11 @@ export const LOAD_RETRY_MS = 3000;
 /**
  * A loader of code the launch cannot go on without. A load that fails (in a browser, the network has
  * gone) is tried again every few seconds until it succeeds, and the first failure says so on screen.
+ * Calls share one load.
  */
 export function untilLoaded<T>(load: () => Promise<T>): () => Promise<T> {
-  return async () => {
+  let loading: Promise<T> | null = null;
+  const run = async () => {
     for (let failures = 0; ; failures++) {
       try {
         return await load();
@@ -17,5 +19,9 @@ export function untilLoaded<T>(load: () => Promise<T>): () => Promise<T> {
         await new Promise((resolve) => setTimeout(resolve, LOAD_RETRY_MS));
       }
     }
+  };
+  return () => {
+    loading ??= run();
+    return loading;
   };
 }
