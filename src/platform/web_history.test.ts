@@ -265,7 +265,12 @@ describe("connectBrowserHistory", () => {
     });
 
     it("closes one entry for two quick Back presses, when the frame's step lands after the page's", async () => {
-      const { stack, history } = await connected(1);
+      const stack = new PageStack();
+      const history = new FakeHistory();
+      // The app's page is not the first of the tab: stepping back too far would leave it.
+      history.pushState(null);
+      connectBrowserHistory(stack, history, history, history);
+      void stack.push(blank);
       void stack.push(blank, { kind: "dialog" });
       void stack.push(blank);
       await flushMicrotasks();
@@ -277,8 +282,15 @@ describe("connectBrowserHistory", () => {
       await flushMicrotasks();
       expect(stack.entries).toHaveLength(2);
       history.releaseFrameLoads();
+      history.showFrame(null);
       await flushMicrotasks();
       expect(stack.entries).toHaveLength(2);
+      // The app then closes the dialog: one step back, to the app's first entry.
+      stack.pop();
+      await flushMicrotasks();
+      history.arrive();
+      await flushMicrotasks();
+      expect(history.index).toBe(1);
     });
   });
 

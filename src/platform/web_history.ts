@@ -96,6 +96,8 @@ export function connectBrowserHistory(
     }
     const steps = depth - reached;
     depth = reached;
+    // Whatever lies beyond the entry reached is ahead of it, not the reached entry's frame's.
+    pageLength = history.length;
     for (let i = 0; i < steps; i++) stack.back();
     // A blocked back, or a Forward press, leaves the stack as it was: restore the history to match.
     sync();
