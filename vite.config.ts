@@ -1,10 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { demoService } from "./dev/demo_service";
-import { contentSecurityPolicyPlugin } from "./scripts/csp_plugin";
-import { stylesheetsAfterBodyPlugin } from "./scripts/stylesheet_plugin";
-import { defaultVersionName } from "./scripts/version_name";
-import { checkSettings } from "./src/settings_check";
+import { demoService } from "./dev/demo_service.ts";
+import { contentSecurityPolicyPlugin } from "./scripts/csp_plugin.ts";
+import { stylesheetsAfterBodyPlugin } from "./scripts/stylesheet_plugin.ts";
+import { defaultVersionName } from "./scripts/version_name.ts";
+import { checkSettings } from "./src/settings_check.ts";
 
 export default defineConfig(({ mode }) => {
   // loadEnv already lets the environment override the .env files, as the client build sees it.
