@@ -117,20 +117,15 @@ test("a section's body cross-fades for 180 ms both ways, its content shown until
       return read;
     }, ms);
 
-  const closing = await tapAndHoldAt(90);
-  expect(closing.contentVisibility).toBe("visible");
-  expect(closing.opacity).toBeGreaterThan(0.05);
-  expect(closing.opacity).toBeLessThan(0.95);
-  expect(closing.heightShare).toBeGreaterThan(0.05);
-  expect(closing.heightShare).toBeLessThan(0.95);
-  await expect(header).toHaveAttribute("aria-expanded", "false");
-
-  const opening = await tapAndHoldAt(90);
-  expect(opening.contentVisibility).toBe("visible");
-  expect(opening.opacity).toBeGreaterThan(0.05);
-  expect(opening.opacity).toBeLessThan(0.95);
-  expect(opening.heightShare).toBeGreaterThan(0.05);
-  expect(opening.heightShare).toBeLessThan(0.95);
+  for (const expanded of ["false", "true"]) {
+    const halfway = await tapAndHoldAt(90);
+    expect(halfway.contentVisibility).toBe("visible");
+    for (const share of [halfway.opacity, halfway.heightShare]) {
+      expect(share).toBeGreaterThan(0.05);
+      expect(share).toBeLessThan(0.95);
+    }
+    await expect(header).toHaveAttribute("aria-expanded", expanded);
+  }
 });
 
 test("法剑攻击距离 twice: switched on, then off, each with its toast", async ({ page }) => {

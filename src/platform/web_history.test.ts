@@ -209,6 +209,15 @@ describe("connectBrowserHistory", () => {
       return { stack, history };
     }
 
+    /** The app closes the web page (its back arrow): the frame goes, and the history's steps arrive. */
+    async function closeByApp(stack: PageStack, history: FakeHistory) {
+      stack.pop();
+      history.showFrame(null);
+      await flushMicrotasks();
+      history.arrive();
+      await flushMicrotasks();
+    }
+
     it("closes the page at once on the browser Back, however many links were followed", async () => {
       const { stack, history } = await framePageWithLinks(2);
       history.pressBack();
@@ -223,11 +232,7 @@ describe("connectBrowserHistory", () => {
 
     it("steps back over the frame's entries when the app closes the page", async () => {
       const { stack, history } = await framePageWithLinks(2);
-      stack.pop();
-      history.showFrame(null);
-      await flushMicrotasks();
-      history.arrive();
-      await flushMicrotasks();
+      await closeByApp(stack, history);
       expect(history.index).toBe(0);
       // The next page gets its own entry, and the browser Back closes it.
       void stack.push(blank);
@@ -241,11 +246,7 @@ describe("connectBrowserHistory", () => {
     it("steps back over a link's entry whose page has not loaded yet", async () => {
       const { stack, history } = await framePageWithLinks(1);
       history.followFrameLink(false);
-      stack.pop();
-      history.showFrame(null);
-      await flushMicrotasks();
-      history.arrive();
-      await flushMicrotasks();
+      await closeByApp(stack, history);
       expect(history.index).toBe(0);
     });
 
