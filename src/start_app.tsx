@@ -10,7 +10,7 @@ import { settings } from "./settings";
  * task label, the two channel lines, then the root. Only the reading lists and the orientation are waited for.
  */
 export async function startApp(rootElement: Element): Promise<Root> {
-  const host = initBinding();
+  const host = await initBinding();
   // Never fails: a store that cannot be opened (or does not answer within its time limit) leaves the lists empty.
   await ComicStore.instance.init();
   await host.orientation.set("portrait");

@@ -1,5 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
-
 /** The arguments of one analytics start. */
 export interface AnalyticsStart {
   androidKey: string;
@@ -21,15 +19,3 @@ export class RecordingAnalytics implements Analytics {
     this.calls.push({ androidKey, iosKey, channel, extra });
   }
 }
-
-interface AnalyticsPlugin {
-  start(options: AnalyticsStart): Promise<void>;
-}
-
-const plugin = registerPlugin<AnalyticsPlugin>("Analytics");
-
-export const nativeAnalytics: Analytics = {
-  async start(androidKey, iosKey, channel, extra) {
-    await plugin.start({ androidKey, iosKey, channel, extra });
-  },
-};

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // Each case chooses the platform afresh, as a new page load does.
 async function freshBinding() {
@@ -19,12 +19,12 @@ describe("initBinding in a browser", () => {
 
   it("sets up the web platform without a word on the console", async () => {
     const { initBinding } = await freshBinding();
-    const host = initBinding();
+    const host = await initBinding();
     const prefs = await host.preferences.load();
     await expect(prefs.setBool("is_privacy_agreed", true)).resolves.toBe(true);
     expect(localStorage.getItem("CapacitorStorage.is_privacy_agreed")).toBe("true");
     expect(logged).toEqual([]);
-    expect(initBinding()).toBe(host);
+    expect(await initBinding()).toBe(host);
   });
 
   it("logs a refused page storage and keeps the values in memory for the visit", async () => {
@@ -32,7 +32,7 @@ describe("initBinding in a browser", () => {
       throw new DOMException("The operation is insecure.", "SecurityError");
     });
     const { initBinding } = await freshBinding();
-    const host = initBinding();
+    const host = await initBinding();
     expect(logged).toEqual(["Platform: preference store unavailable (The operation is insecure.)"]);
     const prefs = await host.preferences.load();
     await expect(prefs.setBool("is_privacy_agreed", true)).resolves.toBe(true);
@@ -44,10 +44,49 @@ describe("initBinding in a browser", () => {
       throw new Error("history blocked");
     });
     const { initBinding } = await freshBinding();
-    const host = initBinding();
+    const host = await initBinding();
     expect(logged).toEqual(["Platform: browser history unavailable (history blocked)"]);
     void host.pageStack.push(() => null);
     expect(host.pageStack.entries).toHaveLength(1);
     await expect(host.preferences.load()).resolves.toBeDefined();
+  });
+});
+
+describe("initBinding inside the Capacitor shell", () => {
+  afterEach(() => {
+    vi.doUnmock("@capacitor/core");
+    vi.doUnmock("@capacitor/app");
+  });
+
+  it("loads the native platform, whose back button closes the top entry and leaves the app from the root", async () => {
+    vi.resetModules();
+    let onBack: (() => void) | null = null;
+    const exitApp = vi.fn(async () => undefined);
+    vi.doMock("@capacitor/core", async (importOriginal) => ({
+      ...(await importOriginal<typeof import("@capacitor/core")>()),
+      Capacitor: { isNativePlatform: () => true },
+    }));
+    vi.doMock("@capacitor/app", () => ({
+      App: {
+        addListener: vi.fn(async (_event: string, listener: () => void) => {
+          onBack = listener;
+          return { remove: async () => undefined };
+        }),
+        exitApp,
+      },
+    }));
+    const { initBinding } = await import("./binding");
+    const { NativeOrientation } = await import("./orientation_native");
+    const host = await initBinding();
+    expect(host.orientation).toBeInstanceOf(NativeOrientation);
+    expect(onBack).not.toBeNull();
+
+    void host.pageStack.push(() => null);
+    void host.pageStack.push(() => null);
+    onBack!();
+    expect(host.pageStack.entries).toHaveLength(1);
+    expect(exitApp).not.toHaveBeenCalled();
+    onBack!();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,18 +1,17 @@
-import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../settings";
 import type { AdSdk } from "./ad_sdk";
 import { lazyAdSdk } from "./ad_sdk_lazy";
-import { type Analytics, RecordingAnalytics, nativeAnalytics } from "./analytics";
-import { type ClipboardAccess, nativeClipboard, webClipboard } from "./clipboard";
+import { type Analytics, RecordingAnalytics } from "./analytics";
+import { type ClipboardAccess, webClipboard } from "./clipboard";
 import { type DebugConsole, webConsole } from "./console";
 import { type Frames, webFrames } from "./frames";
 import type { HttpClient } from "./http";
 import { INSTALL_APK_CHANNEL } from "./install_apk_channel";
-import { type MethodChannels, WebMethodChannels, nativeMethodChannels } from "./method_channel";
+import { type MethodChannels, WebMethodChannels } from "./method_channel";
 import { NoticeQueue } from "./notices";
-import { NativeOrientation, type OrientationControl, WebOrientation } from "./orientation";
-import { type PackageInfoSource, nativePackageInfo, webPackageInfo } from "./package_info";
+import { type OrientationControl, WebOrientation } from "./orientation";
+import { type PackageInfoSource, webPackageInfo } from "./package_info";
 import { PageStack } from "./page_stack";
 import {
   PageLifetimeStorage,
@@ -21,7 +20,7 @@ import {
   TextPreferenceBackend,
   capacitorStorage,
 } from "./preferences";
-import { type SystemUi, nativeSystemUi, webSystemUi } from "./system_ui";
+import { type SystemUi, webSystemUi } from "./system_ui";
 import { connectBrowserHistory } from "./web_history";
 
 /** The host platform as the app sees it. */
@@ -55,7 +54,7 @@ export function installPlatform(fake: Platform): void {
 }
 
 /** The HTTP client, fetched on the first request: the first screen sends none. */
-function lazyHttp(pick: (module: typeof import("./http")) => HttpClient): HttpClient {
+export function lazyHttp(pick: (module: typeof import("./http")) => HttpClient): HttpClient {
   let client: Promise<HttpClient> | null = null;
   return {
     async get(request) {
@@ -120,30 +119,10 @@ function webPlatform(): Platform {
   };
 }
 
-function nativePlatform(): Platform {
-  const pageStack = new PageStack();
-  App.addListener("backButton", () => {
-    if (!pageStack.back()) void App.exitApp();
-  }).catch((error: unknown) => webConsole.log(`Platform: back button unavailable (${String(error)})`));
-  return {
-    pageStack,
-    notices: new NoticeQueue(),
-    frames: webFrames,
-    orientation: new NativeOrientation(),
-    systemUi: nativeSystemUi,
-    preferences: new TextPreferenceBackend(capacitorStorage),
-    packageInfo: nativePackageInfo,
-    clipboard: nativeClipboard,
-    channels: nativeMethodChannels,
-    console: webConsole,
-    adSdk: lazyAdSdk(async () => new (await import("./ad_sdk_native")).NativeAdSdk()),
-    analytics: nativeAnalytics,
-    http: lazyHttp((module) => module.nativeHttp),
-  };
-}
-
 /** Chooses the platform once per process: native inside the Capacitor shell, web otherwise. */
-export function initBinding(): Platform {
-  if (!current) current = Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
+export async function initBinding(): Promise<Platform> {
+  if (!current) {
+    current = Capacitor.isNativePlatform() ? (await import("./native_platform")).nativePlatform() : webPlatform();
+  }
   return current;
 }

@@ -7,11 +7,3 @@ export const webClipboard: ClipboardAccess = {
     await navigator.clipboard.writeText(text);
   },
 };
-
-export const nativeClipboard: ClipboardAccess = {
-  async writeText(text) {
-    // The plugin carries its web fallback with it: fetched on the first copy, not with the first screen.
-    const { Clipboard } = await import("@capacitor/clipboard");
-    await Clipboard.write({ string: text });
-  },
-};

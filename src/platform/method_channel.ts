@@ -1,5 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
-
 /** A failed call: the host reported an error, or has no handler for it. */
 export class PlatformChannelError extends Error {
   constructor(
@@ -36,22 +34,3 @@ export class WebMethodChannels implements MethodChannels {
     return handler(method, args);
   }
 }
-
-interface ChannelPlugin {
-  invoke(options: { channel: string; method: string; args: Record<string, unknown> }): Promise<{ value?: unknown }>;
-}
-
-const channelPlugin = registerPlugin<ChannelPlugin>("MethodChannel");
-
-/** Natively one plugin forwards channel, method and arguments to the host activity. */
-export const nativeMethodChannels: MethodChannels = {
-  async invokeMethod(channel, method, args = {}) {
-    try {
-      const { value } = await channelPlugin.invoke({ channel, method, args });
-      return value ?? null;
-    } catch (error) {
-      const code = (error as { code?: string }).code ?? "error";
-      throw new PlatformChannelError(code, error instanceof Error ? error.message : String(error));
-    }
-  },
-};

@@ -1,4 +1,3 @@
-import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Listeners } from "./listeners";
 
 export type Orientation = "portrait" | "landscape";
@@ -52,14 +51,6 @@ export class WebOrientation extends OrientationControl {
       | undefined;
     if (!screenOrientation?.lock) return false;
     await screenOrientation.lock(orientation);
-    return true;
-  }
-}
-
-export class NativeOrientation extends OrientationControl {
-  // The plugin has no lock that allows both sides: it holds the primary one (a browser's lock allows both).
-  protected async lock(orientation: Orientation): Promise<boolean> {
-    await ScreenOrientation.lock({ orientation });
     return true;
   }
 }

@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import { settings } from "../settings";
 
 export interface PackageInfo {
@@ -15,12 +14,5 @@ export interface PackageInfoSource {
 export const webPackageInfo: PackageInfoSource = {
   async get() {
     return { appName: settings.appTitle, version: settings.versionName, buildNumber: settings.buildNumber };
-  },
-};
-
-export const nativePackageInfo: PackageInfoSource = {
-  async get() {
-    const info = await App.getInfo();
-    return { appName: info.name, version: info.version, buildNumber: info.build };
   },
 };

@@ -1,6 +1,3 @@
-import { App } from "@capacitor/app";
-import { StatusBar, Style } from "@capacitor/status-bar";
-
 export interface BarStyle {
   /** CSS colour of the bar's background; "transparent" lets the page show through. */
   background: string;
@@ -32,19 +29,5 @@ export const webSystemUi: SystemUi = {
   closeApp() {
     // A tab cannot close itself: leave the app for an empty page instead.
     window.location.replace("about:blank");
-  },
-};
-
-export const nativeSystemUi: SystemUi = {
-  async setBars(statusBar) {
-    await StatusBar.setOverlaysWebView({ overlay: statusBar.background === "transparent" });
-    await StatusBar.setStyle({ style: statusBar.darkIcons ? Style.Light : Style.Dark });
-    if (statusBar.background !== "transparent") await StatusBar.setBackgroundColor({ color: statusBar.background });
-  },
-  async setTaskLabel() {
-    // Android takes the task label from the app's own name.
-  },
-  closeApp() {
-    void App.exitApp();
   },
 };
