@@ -7,6 +7,7 @@ import { type ClipboardAccess, webClipboard } from "./clipboard";
 import { type DebugConsole, webConsole } from "./console";
 import { type Frames, webFrames } from "./frames";
 import type { HttpClient } from "./http";
+import { lazyHttp } from "./http_lazy";
 import { INSTALL_APK_CHANNEL } from "./install_apk_channel";
 import { type MethodChannels, WebMethodChannels } from "./method_channel";
 import { NoticeQueue } from "./notices";
@@ -51,17 +52,6 @@ export function platform(): Platform {
 /** Tests install fakes here. */
 export function installPlatform(fake: Platform): void {
   current = fake;
-}
-
-/** The HTTP client, fetched on the first request: the first screen sends none. */
-export function lazyHttp(pick: (module: typeof import("./http")) => HttpClient): HttpClient {
-  let client: Promise<HttpClient> | null = null;
-  return {
-    async get(request) {
-      client ??= import("./http").then(pick);
-      return (await client).get(request);
-    },
-  };
 }
 
 /**

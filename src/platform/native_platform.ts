@@ -3,10 +3,11 @@
 import { App } from "@capacitor/app";
 import { lazyAdSdk } from "./ad_sdk_lazy";
 import { nativeAnalytics } from "./analytics_native";
-import { type Platform, lazyHttp } from "./binding";
+import type { Platform } from "./binding";
 import { nativeClipboard } from "./clipboard_native";
 import { webConsole } from "./console";
 import { webFrames } from "./frames";
+import { lazyHttp } from "./http_lazy";
 import { nativeMethodChannels } from "./method_channel_native";
 import { NoticeQueue } from "./notices";
 import { NativeOrientation } from "./orientation_native";
