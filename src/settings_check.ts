@@ -18,7 +18,11 @@ export function isSafeRemoteAddress(address: string): boolean {
 
 /** An https address: the only kind an update package is fetched from. */
 export function isHttpsAddress(address: string): boolean {
-  return URL.canParse(address) && new URL(address).protocol === "https:";
+  try {
+    return new URL(address).protocol === "https:";
+  } catch {
+    return false;
+  }
 }
 
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {

@@ -7,7 +7,8 @@ import { settings } from "./settings";
 
 /**
  * The start-up sequence, strictly in order: platform binding, reading lists, portrait, system bars,
- * task label, the two channel lines, then the root. Only the reading lists and the orientation are waited for.
+ * task label, the two channel lines, then the root. Only the binding (natively, its code is fetched), the
+ * reading lists and the orientation are waited for.
  */
 export async function startApp(rootElement: Element): Promise<Root> {
   const host = await initBinding();

@@ -58,28 +58,28 @@ describe("initBinding inside the Capacitor shell", () => {
     vi.doUnmock("@capacitor/app");
   });
 
-  it("loads the native platform, whose back button closes the top entry and leaves the app from the root", async () => {
+  it("loads one native platform, whose back button closes the top entry and leaves the app from the root", async () => {
     vi.resetModules();
     let onBack: (() => void) | null = null;
     const exitApp = vi.fn(async () => undefined);
+    const addListener = vi.fn(async (_event: string, listener: () => void) => {
+      onBack = listener;
+      return { remove: async () => undefined };
+    });
     vi.doMock("@capacitor/core", async (importOriginal) => ({
       ...(await importOriginal<typeof import("@capacitor/core")>()),
       Capacitor: { isNativePlatform: () => true },
     }));
     vi.doMock("@capacitor/app", () => ({
-      App: {
-        addListener: vi.fn(async (_event: string, listener: () => void) => {
-          onBack = listener;
-          return { remove: async () => undefined };
-        }),
-        exitApp,
-      },
+      App: { addListener, exitApp },
     }));
     const { initBinding } = await import("./binding");
     const { NativeOrientation } = await import("./orientation_native");
-    const host = await initBinding();
+    // Overlapping calls get the one platform.
+    const [host, again] = await Promise.all([initBinding(), initBinding()]);
+    expect(again).toBe(host);
     expect(host.orientation).toBeInstanceOf(NativeOrientation);
-    expect(onBack).not.toBeNull();
+    expect(addListener).toHaveBeenCalledTimes(1);
 
     void host.pageStack.push(() => null);
     void host.pageStack.push(() => null);

@@ -109,10 +109,17 @@ function webPlatform(): Platform {
   };
 }
 
+// Shared by overlapping calls, so the shell gets one platform.
+let nativeLoad: Promise<Platform> | null = null;
+
 /** Chooses the platform once per process: native inside the Capacitor shell, web otherwise. */
 export async function initBinding(): Promise<Platform> {
-  if (!current) {
-    current = Capacitor.isNativePlatform() ? (await import("./native_platform")).nativePlatform() : webPlatform();
+  if (current) return current;
+  if (!Capacitor.isNativePlatform()) {
+    current = webPlatform();
+    return current;
   }
+  nativeLoad ??= import("./native_platform").then((module) => module.nativePlatform());
+  current = await nativeLoad;
   return current;
 }

@@ -34,8 +34,10 @@ function depthOf(state: unknown): number {
  * entry's, and the browser Back then steps the frame back without telling the page. A frame load that
  * adds no entry while the frame has entries of its own is taken for that step and closes the top entry
  * instead; the app's own steps back skip the frame's entries. A frame page that reloads or replaces
- * itself after following a link looks the same and closes the top entry too. Once the tab's history has
- * reached the browser's cap, its length no longer grows and the frame's entries go uncounted.
+ * itself after following a link looks the same and closes the top entry too. A fragment link or the
+ * page's own pushState adds an entry without a load, so the frame's next step back after it goes by
+ * unseen. Once the tab's history has reached the browser's cap, its length no longer grows and the
+ * frame's entries go uncounted.
  */
 export function connectBrowserHistory(
   stack: PageStack,
