@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { configDocument, giveConsent, holdClock, runUntilVisible, serveConfig } from "./app_start";
+import { configDocument, giveConsent, runUntilVisible, serveConfig, startHeld } from "./app_start";
 
 // The simulated ad network in the built app: the splash advertisement at launch and a rewarded video
 // of the unlock screen, drawn above everything else.
@@ -16,9 +16,7 @@ const ADS_ON = {
 async function launch(page: Page, document: Record<string, unknown>): Promise<void> {
   await giveConsent(page);
   await serveConfig(page, document);
-  await page.clock.install();
-  await page.goto("/");
-  await holdClock(page);
+  await startHeld(page);
 }
 
 /** True when the topmost element at each point belongs to `target`. */

@@ -40,6 +40,13 @@ export async function holdClock(page: Page): Promise<void> {
   }
 }
 
+/** Opens the app with the page clock installed, and holds it once the page runs. */
+export async function startHeld(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto("/");
+  await holdClock(page);
+}
+
 /** Runs the clock in `stepMs` steps (a frame by default) until `target` shows, for at most `maxMs`. */
 export async function runUntilVisible(page: Page, target: Locator, maxMs = 15_000, stepMs = 16): Promise<void> {
   for (let ms = 0; ms < maxMs && !(await target.isVisible()); ms += stepMs) await page.clock.runFor(stepMs);

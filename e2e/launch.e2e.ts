@@ -1,5 +1,13 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { CONSENT_KEY, configDocument, giveConsent, holdClock, runUntilVisible, serveConfig } from "./app_start";
+import {
+  CONSENT_KEY,
+  configDocument,
+  giveConsent,
+  holdClock,
+  runUntilVisible,
+  serveConfig,
+  startHeld,
+} from "./app_start";
 
 // Every way through the launch on the built app: consent, the services' start, the splash advertisement,
 // the unlock screen and the main screen. The configuration request is answered here; time moves only
@@ -72,18 +80,11 @@ function looks(dialog: Element) {
   };
 }
 
-/** Opens the app with the clock installed and held. */
-async function open(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto("/");
-  await holdClock(page);
-}
-
 /** Starts a launch with consent already given. */
 async function openAgreed(page: Page, config: Record<string, unknown>): Promise<Launch> {
   const run = await watch(page, config);
   await giveConsent(page);
-  await open(page);
+  await startHeld(page);
   return run;
 }
 
@@ -154,7 +155,7 @@ test.describe("consent", () => {
     }) => {
       await page.setViewportSize(viewport);
       const run = await watch(page, OFF);
-      await open(page);
+      await startHeld(page);
       const dialog = consentDialog(page);
       await runUntilVisible(page, dialog);
       expect(splashLines(run)).toEqual([CHECK_FALSE, NOT_AGREED]);
@@ -217,7 +218,7 @@ test.describe("consent", () => {
 
   test("暂不使用 closes the app, stores nothing, and the next launch asks again", async ({ page }) => {
     const run = await watch(page, OFF);
-    await open(page);
+    await startHeld(page);
     await runUntilVisible(page, consentDialog(page));
     await consentDialog(page).getByRole("button", { name: "暂不使用" }).click();
     await page.waitForURL("about:blank");
@@ -233,7 +234,7 @@ test.describe("consent", () => {
 
   test("back on the dialog closes it, and then nothing starts; the next launch asks again", async ({ page }) => {
     const run = await watch(page, UNLOCK_3);
-    await open(page);
+    await startHeld(page);
     await runUntilVisible(page, consentDialog(page));
     await page.goBack();
     await page.clock.runFor(100);
@@ -266,7 +267,7 @@ test.describe("consent", () => {
       baseURL,
     }) => {
       const run = await watch(page, OFF);
-      await open(page);
+      await startHeld(page);
       const dialog = consentDialog(page);
       await runUntilVisible(page, dialog);
       await dialog.getByRole("button", { name: link }).click();
@@ -295,7 +296,7 @@ test.describe("consent", () => {
     page.on("request", (request) => {
       if (request.headers()["x-api-key"] !== undefined) keyed.push(request.url());
     });
-    await open(page);
+    await startHeld(page);
     await runUntilVisible(page, consentDialog(page));
     await page.clock.runFor(30_000);
     const beforeConsent = run.requests.length;

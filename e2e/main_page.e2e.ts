@@ -108,7 +108,9 @@ test("a section's body cross-fades for 180 ms both ways, its content shown until
       }
       const style = getComputedStyle(body);
       const read = {
-        transitions: transitions.length,
+        durations: Object.fromEntries(
+          transitions.map((t) => [(t as CSSTransition).transitionProperty, t.effect?.getTiming().duration]),
+        ),
         contentVisibility: style.contentVisibility,
         opacity: Number(style.opacity),
         heightShare: body.getBoundingClientRect().height / fullHeight,
@@ -119,6 +121,7 @@ test("a section's body cross-fades for 180 ms both ways, its content shown until
 
   for (const expanded of ["false", "true"]) {
     const halfway = await tapAndHoldAt(90);
+    expect(halfway.durations).toMatchObject({ opacity: 180, "grid-template-rows": 180 });
     expect(halfway.contentVisibility).toBe("visible");
     for (const share of [halfway.opacity, halfway.heightShare]) {
       expect(share).toBeGreaterThan(0.05);

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from "@playwright/test";
-import { configDocument, giveConsent, holdClock, runUntilVisible, serveConfig } from "./app_start";
+import { configDocument, giveConsent, runUntilVisible, serveConfig, startHeld } from "./app_start";
 
 // The web build's installed build number is 82 (VITE_BUILD_NUMBER).
 const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
@@ -38,9 +38,7 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
     .route(`${new URL(DOWNLOAD_URL).origin}/**`, (route) =>
       route.fulfill({ body: "PK", headers: { "Content-Type": "application/vnd.android.package-archive" } }),
     );
-  await page.clock.install();
-  await page.goto("/");
-  await holdClock(page);
+  await startHeld(page);
   return logs;
 }
 

@@ -59,7 +59,6 @@ describe("initBinding inside the Capacitor shell", () => {
   });
 
   it("loads one native platform, whose back button closes the top entry and leaves the app from the root", async () => {
-    vi.resetModules();
     let onBack: (() => void) | null = null;
     const exitApp = vi.fn(async () => undefined);
     const addListener = vi.fn(async (_event: string, listener: () => void) => {
@@ -73,7 +72,7 @@ describe("initBinding inside the Capacitor shell", () => {
     vi.doMock("@capacitor/app", () => ({
       App: { addListener, exitApp },
     }));
-    const { initBinding } = await import("./binding");
+    const { initBinding } = await freshBinding();
     const { NativeOrientation } = await import("./orientation_native");
     // Overlapping calls get the one platform.
     const [host, again] = await Promise.all([initBinding(), initBinding()]);

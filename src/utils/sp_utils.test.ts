@@ -2,17 +2,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage, installFakePlatform } from "../testing/fake_platform";
 import { PrefKeys, SpUtils } from "./sp_utils";
 
-/** A new process on the same device: fresh platform and handle, same disk. */
-function restart(storage: MemoryStorage) {
-  return installFakePlatform(storage);
-}
-
 describe("SpUtils", () => {
   let storage: MemoryStorage;
 
   beforeEach(() => {
     storage = new MemoryStorage();
-    restart(storage);
+    // A new process on the same device: fresh platform and handle, same disk.
+    installFakePlatform(storage);
   });
 
   it("answers false and 0 on a fresh installation", async () => {
@@ -23,7 +19,7 @@ describe("SpUtils", () => {
 
   it("answers false before init even when the disk holds true", async () => {
     storage.disk.set(PrefKeys.isPrivacyAgreed, "true");
-    restart(storage);
+    installFakePlatform(storage);
     expect(SpUtils.getBool(PrefKeys.isPrivacyAgreed)).toBe(false);
     await SpUtils.init();
     expect(SpUtils.getBool(PrefKeys.isPrivacyAgreed)).toBe(true);
@@ -37,13 +33,13 @@ describe("SpUtils", () => {
 
   it("counts three increments on, also after a restart", async () => {
     storage.disk.set(PrefKeys.globalAdCount, "5");
-    restart(storage);
+    installFakePlatform(storage);
     await SpUtils.init();
     for (let i = 0; i < 3; i++)
       await SpUtils.setInt(PrefKeys.globalAdCount, SpUtils.getInt(PrefKeys.globalAdCount) + 1);
     expect(SpUtils.getInt(PrefKeys.globalAdCount)).toBe(8);
 
-    restart(storage);
+    installFakePlatform(storage);
     await SpUtils.init();
     expect(SpUtils.getInt(PrefKeys.globalAdCount)).toBe(8);
   });
@@ -91,7 +87,7 @@ describe("SpUtils", () => {
   it("reads a value stored with another type as the default", async () => {
     storage.disk.set(PrefKeys.isPrivacyAgreed, "1");
     storage.disk.set(PrefKeys.globalAdCount, "true");
-    restart(storage);
+    installFakePlatform(storage);
     await SpUtils.init();
     expect(SpUtils.getBool(PrefKeys.isPrivacyAgreed)).toBe(false);
     expect(SpUtils.getInt(PrefKeys.globalAdCount)).toBe(0);
