@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/find_chromium";
+import { findChromium } from "./scripts/find_chromium.mjs";
 
 // Several checkouts of work may run end-to-end tests side by side: each picks its own port and output folder.
 const PORT = Number(process.env.E2E_PORT ?? 4173);

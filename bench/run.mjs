@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { buildPages } from "./build.mjs";
-import { findChromium } from "../scripts/system_chromium.mjs";
+import { findChromium } from "../scripts/find_chromium.mjs";
 import {
   CPU_SLOWDOWN,
   measureFirstPaint,
@@ -165,7 +165,7 @@ function table(r, m) {
 }
 
 async function main() {
-  const executablePath = await findChromium();
+  const executablePath = findChromium();
   console.log("bench: building");
   const { appDir, benchDir } = await buildPages({ projectDir: PROJECT_DIR, distDir: join(BENCH_DIR, ".dist") });
   const configDocument = await readFile(join(PROJECT_DIR, "dev", "configs", "ads_off.json"));

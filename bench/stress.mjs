@@ -6,7 +6,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { findChromium } from "../scripts/system_chromium.mjs";
+import { findChromium } from "../scripts/find_chromium.mjs";
 import { adScenarios } from "./stress_ads.mjs";
 import { AppSession } from "./stress_app.mjs";
 import { configScenarios } from "./stress_config.mjs";
@@ -89,7 +89,7 @@ async function main() {
   const scenarios = [...monkeyScenarios(), ...configScenarios(), ...preferenceScenarios(), ...adScenarios()].filter(
     (scenario) => !only || scenario.fault.includes(only),
   );
-  const executablePath = await findChromium();
+  const executablePath = findChromium();
   build();
   const startedAt = Date.now();
   const servers = [];

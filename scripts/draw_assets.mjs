@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { seededRandom } from "./seeded_random.mjs";
-import { findChromium } from "./system_chromium.mjs";
+import { findChromium } from "./find_chromium.mjs";
 
 const OUT = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
 
@@ -202,7 +202,7 @@ const pictures = [
 ];
 
 mkdirSync(OUT, { recursive: true });
-const browser = await chromium.launch({ executablePath: await findChromium() });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const picture of pictures) {

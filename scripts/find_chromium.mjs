@@ -3,8 +3,12 @@ import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome"];
 
-/** The system Chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
-export function findChromium(): string {
+/**
+ * The system Chromium: CHROMIUM_PATH, else the first of the usual names on PATH.
+ * Plain JavaScript, so the bench and the scripts load it without a TypeScript loader.
+ * @returns {string}
+ */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
