@@ -258,7 +258,7 @@ export class _MainPageState extends State {
   }
 
   // Drawing. Every part reads only the fields above; the catalogue's parts are
-  // memoised on what they read, so a toggle redraws only its own section.
+  // memoised on what they read, so a toggle redraws only its own section and entry.
 
   build(): ReactNode {
     return <MainScreenFrame render={(width, height) => this._buildScreen(width, height)} />;
@@ -389,7 +389,14 @@ export class _MainPageState extends State {
   _buildCheckboxRow(row: readonly _MenuCheckboxItem[]): ReactNode {
     return (
       <div key={row[0].label} className="mp-check-row">
-        {row.map((item) => this._buildCheckboxItem(item))}
+        {row.map((item) => (
+          <Memoised
+            key={item.label}
+            owner={this}
+            deps={this._pvpCheckboxStates.get(item.label) === true ? "on" : "off"}
+            render={() => this._buildCheckboxItem(item)}
+          />
+        ))}
       </div>
     );
   }
@@ -399,7 +406,6 @@ export class _MainPageState extends State {
     return (
       // biome-ignore lint/a11y/useSemanticElements: drawn as a tappable row; a button keeps Enter and Space
       <button
-        key={item.label}
         type="button"
         role="checkbox"
         aria-checked={on}
@@ -418,16 +424,22 @@ export class _MainPageState extends State {
         {row.map((item) => {
           const on = this._rewardFeatureStates.get(item.label) === true;
           return (
-            <button
+            <Memoised
               key={item.label}
-              type="button"
-              aria-pressed={on}
-              className="mp-feature mp-tap"
-              style={{ color: argb(item.color, on ? 1 : 0.92) }}
-              onClick={() => void this._toggleRewardFeature(item.label)}
-            >
-              {item.label}
-            </button>
+              owner={this}
+              deps={on ? "on" : "off"}
+              render={() => (
+                <button
+                  type="button"
+                  aria-pressed={on}
+                  className="mp-feature mp-tap"
+                  style={{ color: argb(item.color, on ? 1 : 0.92) }}
+                  onClick={() => void this._toggleRewardFeature(item.label)}
+                >
+                  {item.label}
+                </button>
+              )}
+            />
           );
         })}
       </div>

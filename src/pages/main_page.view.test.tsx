@@ -99,15 +99,17 @@ describe("MainPage drawing", () => {
     expect(bodyOf(header("实体刷旧版物品", 1)).hasAttribute("inert")).toBe(false);
   });
 
-  it("toggles a checkbox with one redraw of the screen and of its own section only", async () => {
+  it("toggles a checkbox with one redraw of the screen, of its own section and of that entry only", async () => {
     await showMainPage();
     const sections = vi.spyOn(_MainPageState.prototype, "_buildMenuSection");
+    const boxes = vi.spyOn(_MainPageState.prototype, "_buildCheckboxItem");
     pageRenders = 0;
     const box = screen.getByRole("checkbox", { name: "法剑攻击距离" });
     fireEvent.click(box);
     expect(box.getAttribute("aria-checked")).toBe("true");
     expect(pageRenders).toBe(1);
     expect(sections.mock.calls.map((call) => call[0])).toEqual([0]);
+    expect(boxes.mock.calls.map((call) => call[0].label)).toEqual(["法剑攻击距离"]);
     expect(within(screen.getByTestId("selection-toast")).getByText("法剑攻击距离 已开启")).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback } from "react";
 import { platform } from "../platform/binding";
 import { useStore } from "../platform/navigator";
 import { useBoxSize } from "./widgets/use_box_size";
@@ -10,7 +10,8 @@ import { useBoxSize } from "./widgets/use_box_size";
  */
 export function MainScreenFrame({ render }: { render: (width: number, height: number) => ReactNode }): ReactNode {
   const orientation = platform().orientation;
-  const honoured = useStore(orientation, () => orientation.honoured);
+  const readHonoured = useCallback(() => orientation.honoured, [orientation]);
+  const honoured = useStore(orientation, readHonoured);
   const [box, measure] = useBoxSize();
   const turned = box !== null && !honoured && box.height > box.width;
   const width = box === null ? 0 : turned ? box.height : box.width;

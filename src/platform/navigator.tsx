@@ -3,7 +3,11 @@ import type { NoticeQueue } from "./notices";
 import type { PageStack, Route } from "./page_stack";
 import { RouteContext } from "./state";
 
-/** Reads `store` and redraws the caller whenever it tells its subscribers of a change. */
+/**
+ * Reads `store` and redraws the caller whenever it tells its subscribers of a change. `read` must stay
+ * the same function from one redraw to the next (a bound method, or `useCallback`): for a new one,
+ * React schedules an extra effect after every redraw.
+ */
 export function useStore<T>(store: { subscribe(listener: () => void): () => void }, read: () => T): T {
   // A stable subscribe function, so React does not resubscribe on every redraw.
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
@@ -40,8 +44,10 @@ function Entry({ route, covered }: { route: Route<unknown>; covered: boolean }):
 
 /** Draws the page stack: every entry, the top one interactive, and the bottom notice. */
 export function Navigator({ stack, notices }: { stack: PageStack; notices: NoticeQueue }): ReactNode {
-  const entries = useStore(stack, () => stack.entries);
-  const notice = useStore(notices, () => notices.current);
+  const readEntries = useCallback(() => stack.entries, [stack]);
+  const readNotice = useCallback(() => notices.current, [notices]);
+  const entries = useStore(stack, readEntries);
+  const notice = useStore(notices, readNotice);
   return (
     <div className="qs-navigator">
       {entries.map((route, index) => (
