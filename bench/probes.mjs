@@ -53,9 +53,12 @@ export function installPaintProbe() {
  */
 export function installTapDriver() {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  // One channel for every timing: making a channel per tap would be timed with the tap.
+  const painted = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => painted.shift()();
   const afterPaint = (callback) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => callback();
+    painted.push(callback);
     channel.port2.postMessage(null);
   };
   const panel = () => document.querySelector('[data-testid="menu-panel"]');
