@@ -3,13 +3,13 @@ import { defineConfig, loadEnv } from "vite";
 import { demoService } from "./dev/demo_service.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/csp_plugin.ts";
 import { stylesheetsAfterBodyPlugin } from "./scripts/stylesheet_plugin.ts";
-import { defaultVersionName } from "./scripts/version_name.ts";
+import { setDefaultVersionName } from "./scripts/version_name.ts";
 import { checkSettings } from "./src/settings_check.ts";
 
 export default defineConfig(({ mode }) => {
   // loadEnv already lets the environment override the .env files, as the client build sees it.
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  env.VITE_VERSION_NAME ||= defaultVersionName();
+  env.VITE_VERSION_NAME ||= setDefaultVersionName();
   const problems = checkSettings(env);
   if (problems.length > 0) {
     for (const problem of problems) console.error(`setting error: ${problem}`);

@@ -1,9 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { defaultVersionName } from "./scripts/version_name.ts";
+import { setDefaultVersionName } from "./scripts/version_name.ts";
 
 // As in the app build: an unset version name is the package's own version.
-if (!process.env.VITE_VERSION_NAME) defaultVersionName();
+if (!process.env.VITE_VERSION_NAME) setDefaultVersionName();
 
 export default defineConfig({
   plugins: [react()],
