@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../platform/navigator";
 import { AdService } from "../services/ad_service";
+import { advanceClock } from "../testing/clock";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
 import { MainPage, _MainPageState } from "./main_page";
 
@@ -22,7 +23,7 @@ async function showMainPage(): Promise<void> {
     </Profiler>
   ));
   render(<Navigator stack={fake.pageStack} notices={fake.notices} />);
-  await act(() => vi.advanceTimersByTimeAsync(20));
+  await advanceClock(20);
 }
 
 function header(title: string, nth = 0): HTMLElement {
@@ -119,12 +120,12 @@ describe("MainPage drawing", () => {
     const radar = screen.getByRole("button", { name: "雷达定位 (协同)" });
     expect(radar.getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(radar);
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advanceClock();
     expect(radar.getAttribute("aria-pressed")).toBe("true");
     const toast = screen.getByTestId("selection-toast");
     const welcome = screen.getByTestId("welcome-card");
     expect(Number.parseFloat(toast.style.bottom) - Number.parseFloat(welcome.style.bottom)).toBe(84);
-    await act(() => vi.advanceTimersByTimeAsync(1500));
+    await advanceClock(1500);
     expect(screen.queryByTestId("selection-toast")).toBeNull();
   });
 
@@ -133,7 +134,7 @@ describe("MainPage drawing", () => {
     const video = vi.spyOn(AdService.instance, "showRewardVideo");
     await showMainPage();
     fireEvent.click(screen.getByRole("checkbox", { name: "超广角[局内开]" }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advanceClock();
     const dialog = screen.getByRole("dialog", { name: "提示" });
     expect(within(dialog).getByText("观看后开启此功能")).toBeTruthy();
     expect(
@@ -142,7 +143,7 @@ describe("MainPage drawing", () => {
         .map((b) => b.textContent),
     ).toEqual(["取消", "观看"]);
     fireEvent.click(within(dialog).getByRole("button", { name: "取消" }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advanceClock();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByRole("checkbox", { name: "超广角[局内开]" }).getAttribute("aria-checked")).toBe("false");
     expect(video).not.toHaveBeenCalled();
@@ -152,14 +153,14 @@ describe("MainPage drawing", () => {
   it("reports a missing floating-window host from the close mark", async () => {
     await showMainPage();
     fireEvent.click(screen.getByRole("button", { name: "关闭" }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advanceClock();
     expect(screen.getByText("悬浮窗操作失败，请稍后重试").getAttribute("role")).toBe("status");
   });
 
   it("opens the About screen from its tile", async () => {
     await showMainPage();
     fireEvent.click(screen.getByRole("button", { name: "关于我们" }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advanceClock();
     expect(screen.getByRole("heading", { name: "关于我们" })).toBeTruthy();
     expect(fake.fakeOrientation.requested).toBe("portrait");
   });

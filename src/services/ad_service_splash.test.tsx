@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdConfig } from "../models/ad_config";
 import { Navigator } from "../platform/navigator";
 import { SimAdNetwork } from "../platform/sim_ad_network";
+import { advanceClock } from "../testing/clock";
 import { type FakeSplashView, testRegistration } from "../testing/fake_ad_sdk";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
 import { AdService } from "./ad_service";
@@ -22,12 +23,6 @@ async function showSplash(splashAd = "887"): Promise<void> {
   void service.showSplashAd(null).then(() => closed++);
   render(<Navigator stack={fake.pageStack} notices={fake.notices} />);
   await act(async () => {});
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {
@@ -109,10 +104,10 @@ describe("SplashAdPage with the simulated network", () => {
   it("closes after 10 seconds when nothing loads", async () => {
     await useSim(5000);
     await showSplash("sim_never");
-    await advance(9_999);
+    await advanceClock(9_999);
     expect(closed).toBe(0);
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    await advance(1);
+    await advanceClock(1);
     expect(closed).toBe(1);
     expect(fake.pageStack.entries).toHaveLength(1);
   });
@@ -120,9 +115,9 @@ describe("SplashAdPage with the simulated network", () => {
   it("stays past 10 seconds once the advertisement is shown, until it is skipped", async () => {
     await useSim(30_000);
     await showSplash();
-    await advance(500);
+    await advanceClock(500);
     expect(screen.getByRole("dialog", { name: "广告" })).toBeTruthy();
-    await advance(15_000);
+    await advanceClock(15_000);
     expect(closed).toBe(0);
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await act(async () => screen.getByRole("button", { name: /^跳过/ }).click());
@@ -133,9 +128,9 @@ describe("SplashAdPage with the simulated network", () => {
   it("closes at the end of the advertisement", async () => {
     await useSim(5000);
     await showSplash();
-    await advance(5_499);
+    await advanceClock(5_499);
     expect(closed).toBe(0);
-    await advance(1);
+    await advanceClock(1);
     expect(closed).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { AdConfig, type AdConfigFields } from "../../models/ad_config";
 import { Navigator } from "../../platform/navigator";
 import { Route } from "../../platform/page_stack";
 import { AdService } from "../../services/ad_service";
+import { advanceClock } from "../../testing/clock";
 import { type FakePlatform, installFakePlatform } from "../../testing/fake_platform";
 import { _AdUnlockPageState } from "./ad_unlock_page";
 
@@ -38,13 +39,7 @@ async function openUnlock(
   });
   state.route = page as Route<unknown>;
   state.mount();
-  await tick(16);
-}
-
-async function tick(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+  await advanceClock(16);
 }
 
 function unlockDialog(): HTMLElement | null {
@@ -80,12 +75,12 @@ function tap(): void {
 /** One video of the fake SDK: shown, paid out, closed. */
 async function watchOne(): Promise<void> {
   tap();
-  await tick();
+  await advanceClock();
   const video = fake.fakeAdSdk.lastReward;
   video.show();
   video.verify(true);
   video.close();
-  await tick();
+  await advanceClock();
 }
 
 function noticeTexts(): string[] {
@@ -122,11 +117,11 @@ describe("_AdUnlockPageState", () => {
   it("shows 广告准备中... while a video is requested, and a second tap then does nothing", async () => {
     await openUnlock();
     tap();
-    await tick();
+    await advanceClock();
     expect(shown()).toEqual({ ...idle(3, 0), button: "广告准备中...", enabled: false });
     tap();
     await state.watchAdInDialog(state._dialog!);
-    await tick(100);
+    await advanceClock(100);
     expect(shown()).toEqual({ ...idle(3, 0), button: "广告准备中...", enabled: false });
     expect(fake.fakeAdSdk.rewardRequests).toHaveLength(1);
   });
@@ -187,9 +182,9 @@ describe("_AdUnlockPageState", () => {
     const shows = vi.spyOn(fake.notices, "show");
     for (let attempt = 1; attempt <= 2; attempt++) {
       tap();
-      await tick();
+      await advanceClock();
       fake.fakeAdSdk.lastReward.fail("激励广告预加载未准备就绪");
-      await tick();
+      await advanceClock();
       expect(noticeTexts()).toEqual(["RewardAdResult.failed"]);
       expect(screen.getAllByRole("status").map((notice) => notice.textContent)).toEqual(["RewardAdResult.failed"]);
       expect(shown()).toEqual(idle(3, 0));
@@ -201,19 +196,19 @@ describe("_AdUnlockPageState", () => {
       "RewardAdResult.failed",
     ]);
     expect(fake.fakeAdSdk.rewardRequests).toHaveLength(2);
-    await tick(3999);
+    await advanceClock(3999);
     expect(noticeTexts()).toEqual(["RewardAdResult.failed"]);
-    await tick(1);
+    await advanceClock(1);
     expect(noticeTexts()).toEqual([]);
   });
 
   it("a video closed before it paid out counts nothing and says so", async () => {
     await openUnlock();
     tap();
-    await tick();
+    await advanceClock();
     fake.fakeAdSdk.lastReward.show();
     fake.fakeAdSdk.lastReward.close();
-    await tick(350);
+    await advanceClock(350);
     expect(noticeTexts()).toEqual(["RewardAdResult.cancelled"]);
     expect(shown()).toEqual(idle(3, 0));
   });
@@ -222,12 +217,12 @@ describe("_AdUnlockPageState", () => {
     await openUnlock();
     void service.showRewardVideo({ rewardName: "功能开启" });
     tap();
-    await tick();
+    await advanceClock();
     expect(shown()).toEqual(idle(3, 0));
 
     vi.spyOn(service, "showRewardVideo").mockRejectedValue(new Error("bridge lost"));
     tap();
-    await tick();
+    await advanceClock();
     expect(shown()).toEqual(idle(3, 0));
     expect(noticeTexts()).toEqual([]);
   });
@@ -236,11 +231,11 @@ describe("_AdUnlockPageState", () => {
     await openUnlock(UNLOCK_3, { sdkReady: false });
     for (const watched of [1, 2]) {
       tap();
-      await tick();
+      await advanceClock();
       expect(shown()).toEqual(idle(3 - watched, watched));
     }
     tap();
-    await tick();
+    await advanceClock();
     expect(closedWith).toBe(true);
     expect(fake.fakeAdSdk.rewardRequests).toHaveLength(0);
   });
@@ -251,7 +246,7 @@ describe("_AdUnlockPageState", () => {
       expect(fake.pageStack.back()).toBe(true);
     });
     fireEvent.click(screen.getByTestId("dialog-barrier"));
-    await tick(1000);
+    await advanceClock(1000);
     expect(shown()).toEqual(idle(3, 0));
     expect(closedWith).toBe("open");
   });
@@ -260,7 +255,7 @@ describe("_AdUnlockPageState", () => {
     await openUnlock();
     state._showUnlockDialogIfNeeded();
     await state._showUnlockDialog();
-    await tick(16);
+    await advanceClock(16);
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
   });
 });

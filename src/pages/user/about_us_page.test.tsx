@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../platform/navigator";
 import { settings } from "../../settings";
+import { advanceClock } from "../../testing/clock";
 import { type FakePlatform, installFakePlatform } from "../../testing/fake_platform";
 import { AboutUsPage } from "./about_us_page";
 
@@ -35,7 +36,7 @@ describe("AboutUsPage", () => {
   it("shows the package's name and version name once they arrive", async () => {
     fake.fakePackageInfo.info = { appName: "X", version: "1.0.2", buildNumber: "7" };
     open();
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advanceClock();
     expect(screen.getByText("X")).toBeTruthy();
     expect(screen.getByText("版本: 1.0.2")).toBeTruthy();
     expect(fake.fakePackageInfo.calls).toBe(1);
@@ -44,7 +45,7 @@ describe("AboutUsPage", () => {
   it("keeps its first values when the package information fails", async () => {
     fake.fakePackageInfo.error = new Error("unavailable");
     open();
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advanceClock();
     expect(screen.getByText("青石工具箱")).toBeTruthy();
     expect(screen.getByText("版本:").textContent).toBe("版本: ");
   });
