@@ -55,9 +55,7 @@ async function runSplash(open, server, fields, expected) {
 
 async function watchOneUnlockVideo(session) {
   await session.tap(session.unlockButton());
-  await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
-  await session.run(5_100);
-  await session.tap(session.videoClose());
+  await session.watchVideo();
   // The reward settles on a later turn of the clock.
   await session.run(300);
 }
@@ -150,9 +148,7 @@ async function runFeaturePlays(open, server) {
   const session = await start(open, server, { rewardAd: SLOT });
   await session.launch();
   const { feature, dialog } = await requestFeature(session);
-  await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
-  await session.run(5_100);
-  await session.tap(session.videoClose());
+  await session.watchVideo();
   await session.run(100);
   const { toast } = await session.top();
   const pressed = await feature.getAttribute("aria-pressed");
@@ -198,10 +194,7 @@ async function runUnlockTapStorm(open, server) {
   const session = await start(open, server, { rewardAd: SLOT, adNum: 2 });
   await session.launch();
   await session.tapStorm(session.unlockButton(), 20);
-  await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
-  await session.run(5_100);
-  const { videos } = await session.top();
-  await session.tap(session.videoClose());
+  const { videos } = await session.watchVideo();
   await session.run(2_000);
   const view = await session.top();
   const label = await session.unlockButton().textContent();
@@ -256,10 +249,7 @@ async function runFeatureWatchStorm(open, server) {
   await session.tap(feature);
   await session.run(16);
   await session.tapStorm(session.page.getByRole("button", { name: "观看" }), 6);
-  await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
-  await session.run(5_100);
-  const { videos } = await session.top();
-  await session.tap(session.videoClose());
+  const { videos } = await session.watchVideo();
   await session.run(100);
   const pressed = await feature.getAttribute("aria-pressed");
   const count = await session.adCount();
@@ -279,9 +269,7 @@ async function runFeatureTapsWhileLoading(open, server) {
   const second = await requestFeature(session, 1);
   await session.run(50);
   const busy = (await session.top()).notice;
-  await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
-  await session.run(5_100);
-  await session.tap(session.videoClose());
+  await session.watchVideo();
   await session.run(100);
   const first = await feature.getAttribute("aria-pressed");
   const other = await second.feature.getAttribute("aria-pressed");
@@ -325,9 +313,7 @@ async function runFeatureLateClose(open, server) {
   await session.run(500);
   const afterLate = await feature.getAttribute("aria-pressed");
   const { feature: next } = await requestFeature(session, 1);
-  await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
-  await session.run(5_100);
-  await session.tap(session.videoClose());
+  await session.watchVideo();
   await session.run(100);
   const nextOn = await next.getAttribute("aria-pressed");
   const count = await session.adCount();

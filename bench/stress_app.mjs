@@ -114,6 +114,15 @@ export class AppSession {
     return view;
   }
 
+  /** Waits for the rewarded video, lets the simulated 5 s play out and closes it; answers the view just before. */
+  async watchVideo() {
+    await this.runUntil((view) => view.video, { maxMs: 3_000, stepMs: 100 });
+    await this.run(5_100);
+    const playing = await this.top();
+    await this.tap(this.videoClose());
+    return playing;
+  }
+
   /** Runs the launch until it waits for the user: consent, unlock, or the main screen. */
   launch(maxMs = 40_000) {
     const resting = ["consent dialog", "unlock dialog", "main screen", "update dialog"];

@@ -56,9 +56,7 @@ async function openFeatureVideo(session) {
   await session.tap(feature);
   await session.runUntil((view) => view.screen === "confirm dialog", { maxMs: 2000, stepMs: 16 });
   await session.tap(session.page.getByRole("button", { name: "观看" }));
-  await session.runUntil((view) => view.video, { maxMs: 3000, stepMs: 100 });
-  await session.run(5_100);
-  await session.tap(session.videoClose());
+  await session.watchVideo();
   await session.run(500);
   return feature.getAttribute("aria-pressed");
 }
