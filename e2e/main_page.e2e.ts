@@ -156,6 +156,9 @@ test("without rewarded videos every button entry and the wide-angle row switch a
     await page.locator("button[aria-expanded]").nth(index).click();
   }
   const toast = page.getByTestId("selection-toast");
+  // A button entry shows its colour at 92 % while off, at full strength while on.
+  const first = page.getByRole("button", { name: buttonLabels[0] });
+  await expect(first).toHaveCSS("color", "rgba(147, 197, 253, 0.92)");
   for (const label of [...buttonLabels, _wideAngleLabel]) {
     const entry =
       label === _wideAngleLabel
@@ -167,6 +170,7 @@ test("without rewarded videos every button entry and the wide-angle row switch a
   }
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.locator("[aria-pressed=true]")).toHaveCount(54);
+  await expect(first).toHaveCSS("color", "rgb(147, 197, 253)");
   const wide = page.getByRole("checkbox", { name: _wideAngleLabel });
   await wide.click();
   await expect(wide).toHaveAttribute("aria-checked", "false");

@@ -1,4 +1,4 @@
-import { type ReactNode, memo } from "react";
+import { type CSSProperties, type ReactNode, memo } from "react";
 import { privacyPolicy, userAgreement } from "../legal_pages";
 import { platform } from "../platform/binding";
 import type { BarStyle } from "../platform/system_ui";
@@ -433,7 +433,9 @@ export class _MainPageState extends State {
                   type="button"
                   aria-pressed={on}
                   className="mp-feature mp-tap"
-                  style={{ color: argb(item.color, on ? 1 : 0.92) }}
+                  // Both colours stay in place and the state picks one: a changed inline style costs the
+                  // browser a larger repaint than a changed attribute.
+                  style={{ "--mp-on": argb(item.color), "--mp-off": argb(item.color, 0.92) } as CSSProperties}
                   onClick={() => void this._toggleRewardFeature(item.label)}
                 >
                   {item.label}
