@@ -61,6 +61,17 @@ export function installTapDriver() {
     painted.push(callback);
     channel.port2.postMessage(null);
   };
+  /**
+   * Runs `change(shown, failed)` at the start of a frame and answers the milliseconds from then to the end
+   * of the frame that shows it: `change` calls `shown()` once that frame is the next to be painted.
+   */
+  const timeFrame = (change) =>
+    new Promise((resolve, reject) => {
+      requestAnimationFrame(() => {
+        const start = performance.now();
+        change(() => afterPaint(() => resolve(performance.now() - start)), reject);
+      });
+    });
   const panel = () => document.querySelector('[data-testid="menu-panel"]');
   const headers = () => [...panel().querySelectorAll("button[aria-expanded][aria-controls]")];
   const bodyOf = (header) => document.getElementById(header.getAttribute("aria-controls"));
@@ -86,28 +97,24 @@ export function installTapDriver() {
     const entry = find();
     const before = entry.getAttribute(state);
     const current = () => (entry.isConnected ? entry : find());
-    return new Promise((resolve, reject) => {
-      requestAnimationFrame(() => {
-        const start = performance.now();
-        entry.click();
-        // React applies a tap's update in a microtask: queued after its own, this one sees the result.
-        queueMicrotask(() => {
-          const changed = () => current().getAttribute(state) !== before;
-          const finish = () => afterPaint(() => resolve(performance.now() - start));
-          if (changed()) {
-            finish();
-            return;
-          }
-          // Redrawn later than the tap's own frame: time it to the frame after the change.
-          const deadline = setTimeout(() => reject(new Error(`${kind} tap changed nothing`)), 2000);
-          const observer = new MutationObserver(() => {
-            if (!changed()) return;
-            observer.disconnect();
-            clearTimeout(deadline);
-            requestAnimationFrame(finish);
-          });
-          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    return timeFrame((shown, failed) => {
+      entry.click();
+      // React applies a tap's update in a microtask: queued after its own, this one sees the result.
+      queueMicrotask(() => {
+        const changed = () => current().getAttribute(state) !== before;
+        if (changed()) {
+          shown();
+          return;
+        }
+        // Redrawn later than the tap's own frame: time it to the frame after the change.
+        const deadline = setTimeout(() => failed(new Error(`${kind} tap changed nothing`)), 2000);
+        const observer = new MutationObserver(() => {
+          if (!changed()) return;
+          observer.disconnect();
+          clearTimeout(deadline);
+          requestAnimationFrame(shown);
         });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       });
     });
   }
@@ -128,12 +135,7 @@ export function installTapDriver() {
 
   /** The same timing around a frame that has nothing to change: the floor under every tap. */
   function emptyFrame() {
-    return new Promise((resolve) => {
-      requestAnimationFrame(() => {
-        const start = performance.now();
-        queueMicrotask(() => afterPaint(() => resolve(performance.now() - start)));
-      });
-    });
+    return timeFrame((shown) => queueMicrotask(shown));
   }
 
   /**
@@ -185,16 +187,13 @@ export function installTapDriver() {
     const times = [];
     for (let i = 0; i < count; i++) {
       times.push(
-        await new Promise((resolve) => {
-          requestAnimationFrame(() => {
-            const start = performance.now();
-            for (const [target, key, value] of states[i % 2]) write(target, key, value);
-            for (const animation of restarted) {
-              animation.currentTime = 0;
-              animation.play();
-            }
-            afterPaint(() => resolve(performance.now() - start));
-          });
+        await timeFrame((shown) => {
+          for (const [target, key, value] of states[i % 2]) write(target, key, value);
+          for (const animation of restarted) {
+            animation.currentTime = 0;
+            animation.play();
+          }
+          shown();
         }),
       );
       await frame();
