@@ -393,7 +393,7 @@ export class _MainPageState extends State {
           <Memoised
             key={item.label}
             owner={this}
-            deps={this._pvpCheckboxStates.get(item.label) === true ? "on" : "off"}
+            deps={flags(this._pvpCheckboxStates, [item.label])}
             render={() => this._buildCheckboxItem(item)}
           />
         ))}
@@ -421,30 +421,31 @@ export class _MainPageState extends State {
   _buildButtonRow(row: readonly _MenuButtonItem[]): ReactNode {
     return (
       <div key={row[0].label} className="mp-button-row">
-        {row.map((item) => {
-          const on = this._rewardFeatureStates.get(item.label) === true;
-          return (
-            <Memoised
-              key={item.label}
-              owner={this}
-              deps={on ? "on" : "off"}
-              render={() => (
-                <button
-                  type="button"
-                  aria-pressed={on}
-                  className="mp-feature mp-tap"
-                  // Both colours stay in place and the state picks one: a changed inline style costs the
-                  // browser a larger repaint than a changed attribute.
-                  style={{ "--mp-on": argb(item.color), "--mp-off": argb(item.color, 0.92) } as CSSProperties}
-                  onClick={() => void this._toggleRewardFeature(item.label)}
-                >
-                  {item.label}
-                </button>
-              )}
-            />
-          );
-        })}
+        {row.map((item) => (
+          <Memoised
+            key={item.label}
+            owner={this}
+            deps={flags(this._rewardFeatureStates, [item.label])}
+            render={() => this._buildButtonItem(item)}
+          />
+        ))}
       </div>
+    );
+  }
+
+  _buildButtonItem(item: _MenuButtonItem): ReactNode {
+    return (
+      <button
+        type="button"
+        aria-pressed={this._rewardFeatureStates.get(item.label) === true}
+        className="mp-feature mp-tap"
+        // Both colours stay in place and the state picks one: a changed inline style costs the browser a
+        // larger repaint than a changed attribute.
+        style={{ "--mp-on": argb(item.color), "--mp-off": argb(item.color, 0.92) } as CSSProperties}
+        onClick={() => void this._toggleRewardFeature(item.label)}
+      >
+        {item.label}
+      </button>
     );
   }
 

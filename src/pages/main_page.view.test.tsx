@@ -119,9 +119,11 @@ describe("MainPage drawing", () => {
     fireEvent.click(header("导航/显隐功能"));
     const radar = screen.getByRole("button", { name: "雷达定位 (协同)" });
     expect(radar.getAttribute("aria-pressed")).toBe("false");
+    const entries = vi.spyOn(_MainPageState.prototype, "_buildButtonItem");
     fireEvent.click(radar);
     await advanceClock();
     expect(radar.getAttribute("aria-pressed")).toBe("true");
+    expect(entries.mock.calls.map((call) => call[0].label)).toEqual(["雷达定位 (协同)"]);
     const toast = screen.getByTestId("selection-toast");
     const welcome = screen.getByTestId("welcome-card");
     expect(Number.parseFloat(toast.style.bottom) - Number.parseFloat(welcome.style.bottom)).toBe(84);
