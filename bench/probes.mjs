@@ -107,7 +107,6 @@ export function installTapDriver() {
           return;
         }
         // Redrawn later than the tap's own frame: time it to the frame after the change.
-        const deadline = setTimeout(() => failed(new Error(`${kind} tap changed nothing`)), 2000);
         const observer = new MutationObserver(() => {
           if (!changed()) return;
           observer.disconnect();
@@ -115,6 +114,10 @@ export function installTapDriver() {
           requestAnimationFrame(shown);
         });
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        const deadline = setTimeout(() => {
+          observer.disconnect();
+          failed(new Error(`${kind} tap changed nothing`));
+        }, 2000);
       });
     });
   }
