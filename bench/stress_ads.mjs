@@ -207,7 +207,7 @@ async function runUnlockBackDuringVideo(open, server) {
   const session = await start(open, server, { rewardAd: SLOT, adNum: 2 });
   await session.launch();
   await session.tap(session.unlockButton());
-  await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
+  await session.waitForVideo();
   for (let i = 0; i < 5; i++) await session.back();
   const during = await session.top();
   await session.run(5_100);
@@ -286,7 +286,7 @@ async function runFeatureRequestWhileSettling(open, server) {
   const session = await start(open, server, { rewardAd: SLOT });
   await session.launch();
   const { feature } = await requestFeature(session, 0);
-  await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
+  await session.waitForVideo();
   await session.run(1_000);
   await session.tap(session.videoClose());
   // Within the 350 ms in which a video closed early settles.
@@ -305,7 +305,7 @@ async function runFeatureLateClose(open, server) {
   const session = await start(open, server, { rewardAd: SLOT });
   await session.launch();
   const { feature } = await requestFeature(session, 0);
-  await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
+  await session.waitForVideo();
   // The video is left open past the guard for a video whose close never comes.
   await session.run(181_000);
   const guarded = (await session.top()).notice;

@@ -114,9 +114,14 @@ export class AppSession {
     return view;
   }
 
+  /** Runs the clock until a rewarded video shows, for 3 s at the most; answers the last view. */
+  waitForVideo() {
+    return this.runUntil((view) => view.video, { maxMs: 3_000, stepMs: 100 });
+  }
+
   /** Waits for the rewarded video, lets the simulated 5 s play out and closes it; answers the view just before. */
   async watchVideo() {
-    await this.runUntil((view) => view.video, { maxMs: 3_000, stepMs: 100 });
+    await this.waitForVideo();
     await this.run(5_100);
     const playing = await this.top();
     await this.tap(this.videoClose());

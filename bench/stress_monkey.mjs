@@ -210,7 +210,7 @@ async function runMonkey(open, server) {
   await session.tap(await session.featureButton(0, ".mp-feature[aria-pressed=false]"));
   await session.run(16);
   await session.tap(session.page.getByRole("button", { name: "观看" }));
-  const video = await session.runUntil((top) => top.video, { maxMs: 2_000, stepMs: 100 });
+  const video = await session.waitForVideo();
   if (!video.video) failures.push(`the last request got no video: "${video.notice}"`);
   const finalStates = JSON.stringify(await session.page.evaluate(entryStates));
   const outcome =
