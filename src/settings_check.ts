@@ -4,36 +4,33 @@ export type Env = Record<string, string | undefined>;
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
+/** The address parsed, or null when it is none. */
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
 /** An address that may be requested: https, or http on a loopback host only. */
 export function isSafeRemoteAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
+  const url = parsed(address);
+  if (!url) return false;
   if (url.protocol === "https:") return url.hostname !== "";
   return url.protocol === "http:" && LOOPBACK.test(url.hostname);
 }
 
 /** An https address: the only kind an update package is fetched from. */
 export function isHttpsAddress(address: string): boolean {
-  try {
-    return new URL(address).protocol === "https:";
-  } catch {
-    return false;
-  }
+  return parsed(address)?.protocol === "https:";
 }
 
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {
   if (value === "")
     return allowEmpty ? null : `${name} must be set to a scheme and host, such as https://config.example.com`;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return `${name} must be a scheme and host, such as https://config.example.com (got "${value}")`;
-  }
+  const url = parsed(value);
+  if (!url) return `${name} must be a scheme and host, such as https://config.example.com (got "${value}")`;
   if (url.origin !== value.replace(/\/$/, ""))
     return `${name} must be a scheme and host only, without path, query or user (got "${value}")`;
   if (!isSafeRemoteAddress(value))
