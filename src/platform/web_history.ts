@@ -60,11 +60,9 @@ export function connectBrowserHistory(
     // While the browser is still stepping back, wait for it to arrive first.
     if (ignoredPops > 0) return;
     const target = Math.max(0, stack.entries.length - 1);
-    if (depth < target) {
-      while (depth < target) {
-        depth += 1;
-        history.pushState({ qsDepth: depth }, "");
-      }
+    while (depth < target) {
+      depth += 1;
+      history.pushState({ qsDepth: depth }, "");
       pageLength = history.length;
     }
     if (depth > target) {
