@@ -3,11 +3,8 @@ import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome"];
 
-/**
- * The system Chromium: CHROMIUM_PATH, else the first of the usual names on PATH.
- * Plain JavaScript, so the bench and the scripts load it without a TypeScript loader.
- * @returns {string}
- */
+// Plain JavaScript, so the bench and the scripts load it without a TypeScript loader; its type and
+// description are in find_chromium.d.mts.
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
