@@ -19,7 +19,7 @@ import {
   type PreferenceBackend,
   type RawStorage,
   TextPreferenceBackend,
-  capacitorStorage,
+  webStorage,
 } from "./preferences";
 import { type SystemUi, webSystemUi } from "./system_ui";
 import { connectBrowserHistory } from "./web_history";
@@ -69,8 +69,9 @@ function register<T>(name: string, setUp: () => T, fallback: () => T, log: Debug
 
 function browserStorage(): RawStorage {
   // Privacy settings may refuse page storage: touching it throws then.
-  window.localStorage.getItem("CapacitorStorage.");
-  return capacitorStorage;
+  const storage = window.localStorage;
+  storage.getItem("");
+  return webStorage(storage);
 }
 
 function webPlatform(): Platform {

@@ -13,7 +13,8 @@ import { NoticeQueue } from "./notices";
 import { NativeOrientation } from "./orientation_native";
 import { nativePackageInfo } from "./package_info_native";
 import { PageStack } from "./page_stack";
-import { TextPreferenceBackend, capacitorStorage } from "./preferences";
+import { TextPreferenceBackend } from "./preferences";
+import { capacitorStorage } from "./preferences_native";
 import { nativeSystemUi } from "./system_ui_native";
 
 export function nativePlatform(): Platform {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../testing/fake_platform";
-import { PREFERENCES_LOAD_LIMIT_MS, type RawStorage, TextPreferenceBackend } from "./preferences";
+import { PREFERENCES_LOAD_LIMIT_MS, type RawStorage, TextPreferenceBackend, webStorage } from "./preferences";
 import { flushMicrotasks } from "../testing/microtasks";
 
 function storageWith(values: Record<string, string>): MemoryStorage {
@@ -159,5 +159,35 @@ describe("TextPreferenceBackend", () => {
     expect(answers).toHaveLength(2);
     answers[1](new Map([["flag", "true"]]));
     expect((await second).getBool("flag")).toBe(true);
+  });
+});
+
+describe("webStorage", () => {
+  afterEach(() => {
+    localStorage.clear();
+    vi.restoreAllMocks();
+  });
+
+  it("reads and writes the browser's storage under the keys the Capacitor plugin uses", async () => {
+    localStorage.setItem("CapacitorStorage.global_ad_count", "3");
+    localStorage.setItem("CapacitorStorage.flags", '["a"]');
+    localStorage.setItem("global_ad_count", "9");
+    localStorage.setItem("other.CapacitorStorage.x", "1");
+    const prefs = await new TextPreferenceBackend(webStorage(localStorage)).load();
+    expect(prefs.getInt("global_ad_count")).toBe(3);
+    expect(prefs.getStringList("flags")).toEqual(["a"]);
+    expect(prefs.getInt("x")).toBeNull();
+    await expect(prefs.setBool("is_privacy_agreed", true)).resolves.toBe(true);
+    expect(localStorage.getItem("CapacitorStorage.is_privacy_agreed")).toBe("true");
+    expect(localStorage.getItem("is_privacy_agreed")).toBeNull();
+  });
+
+  it("answers false for a write the full storage refuses", async () => {
+    const prefs = await new TextPreferenceBackend(webStorage(localStorage)).load();
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    await expect(prefs.setString("k", "v")).resolves.toBe(false);
+    expect(prefs.getString("k")).toBe("v");
   });
 });

@@ -1,5 +1,3 @@
-import { Preferences } from "@capacitor/preferences";
-
 /**
  * The key-value store as loaded into memory. Reads answer from memory;
  * writes change memory at once and persist in the background, answering
@@ -135,19 +133,30 @@ function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   });
 }
 
-/** @capacitor/preferences: SharedPreferences on Android, localStorage on the web. */
-export const capacitorStorage: RawStorage = {
-  async readAll() {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
-    const values = new Map<string, string>();
-    for (const [key, value] of entries) if (value !== null) values.set(key, value);
-    return values;
-  },
-  async write(key, text) {
-    await Preferences.set({ key, value: text });
-  },
-};
+// The layout @capacitor/preferences gives localStorage on the web, so values carry over either way.
+const WEB_KEY_PREFIX = "CapacitorStorage.";
+
+/**
+ * The browser's storage, read and written in place: no plugin module has to be fetched before the
+ * launch can read its consent.
+ */
+export function webStorage(storage: Storage): RawStorage {
+  return {
+    async readAll() {
+      const values = new Map<string, string>();
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (!key?.startsWith(WEB_KEY_PREFIX)) continue;
+        const value = storage.getItem(key);
+        if (value !== null) values.set(key.slice(WEB_KEY_PREFIX.length), value);
+      }
+      return values;
+    },
+    async write(key, text) {
+      storage.setItem(WEB_KEY_PREFIX + key, text);
+    },
+  };
+}
 
 /** Values that last as long as the page: the stand-in when the browser refuses its storage. */
 export class PageLifetimeStorage implements RawStorage {
