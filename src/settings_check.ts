@@ -48,10 +48,8 @@ export function checkSettings(env: Env): string[] {
   add(originProblem("VITE_AGREEMENT_SITE", env.VITE_AGREEMENT_SITE ?? "", true));
   // The API origin is sent as the Referer of the configuration request.
   const apiOrigin = env.VITE_API_ORIGIN ?? "";
-  try {
-    const url = new URL(apiOrigin);
-    if (!/^https?:$/.test(url.protocol) || url.origin !== apiOrigin.replace(/\/$/, "")) throw new Error();
-  } catch {
+  const apiUrl = parsed(apiOrigin);
+  if (!apiUrl || !/^https?:$/.test(apiUrl.protocol) || apiUrl.origin !== apiOrigin.replace(/\/$/, "")) {
     problems.push(
       `VITE_API_ORIGIN must be an origin URL without path, such as http://api.example.com (got "${apiOrigin}")`,
     );
