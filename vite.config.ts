@@ -9,7 +9,7 @@ import { checkSettings } from "./src/settings_check.ts";
 export default defineConfig(({ mode }) => {
   // loadEnv already lets the environment override the .env files, as the client build sees it.
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  env.VITE_VERSION_NAME ||= setDefaultVersionName();
+  setDefaultVersionName(env);
   const problems = checkSettings(env);
   if (problems.length > 0) {
     for (const problem of problems) console.error(`setting error: ${problem}`);

@@ -3,9 +3,8 @@ import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { setDefaultVersionName } from "./scripts/version_name.ts";
 
-// As in the app build: a version name set neither in the environment nor in the .env files is the
-// package's own version.
-if (!loadEnv("test", process.cwd(), "VITE_").VITE_VERSION_NAME) setDefaultVersionName();
+// As in the app build.
+setDefaultVersionName(loadEnv("test", process.cwd(), "VITE_"));
 
 export default defineConfig({
   plugins: [react()],
