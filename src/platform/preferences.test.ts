@@ -165,7 +165,6 @@ describe("TextPreferenceBackend", () => {
 describe("webStorage", () => {
   afterEach(() => {
     localStorage.clear();
-    vi.restoreAllMocks();
   });
 
   it("reads and writes the browser's storage under the keys the Capacitor plugin uses", async () => {
