@@ -58,11 +58,13 @@ export function installPlatform(fake: Platform): void {
  * Sets up one capability by itself: a failure is written to the console and the fallback stands in,
  * so the start goes on.
  */
-function register<T>(name: string, setUp: () => T, fallback: () => T, log: DebugConsole = webConsole): T {
+function register<T>(name: string, setUp: () => T, fallback: () => T): T {
   try {
     return setUp();
   } catch (error) {
-    log.log(`Platform: ${name} unavailable (${(error as { message?: string } | null)?.message ?? String(error)})`);
+    webConsole.log(
+      `Platform: ${name} unavailable (${(error as { message?: string } | null)?.message ?? String(error)})`,
+    );
     return fallback();
   }
 }
