@@ -65,6 +65,18 @@ for (const size of SIZES) {
   });
 }
 
+test("once the main screen has come in, no animation holds an effect on its page", async ({ page }) => {
+  await launchToMainScreen(page);
+  const held = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .map((animation) => animation.effect)
+      .filter((effect) => effect instanceof KeyframeEffect && effect.target?.closest(".qs-page") !== null)
+      .map((effect) => (effect as KeyframeEffect).target?.className),
+  );
+  expect(held).toEqual([]);
+});
+
 test("sections 5 and 7 open and close independently", async ({ page }) => {
   await launchToMainScreen(page);
   const five = sectionHeader(page, "实体刷旧版物品", 0);
