@@ -20,6 +20,20 @@ const loadWebViewPage = untilLoaded(() => import("./pages/webview_page"));
 const loadAdServiceModule = untilLoaded(() => import("./services/ad_service"));
 const loadAdService = () => loadAdServiceModule().then((module) => module.AdService.instance);
 
+/**
+ * With consent from an earlier run, loads the main screen's code at once: the splash screen's first
+ * frame and the start of the services then no longer come before its fetch. Settles once it has loaded
+ * or failed; a failure is left to the load that opens the main screen.
+ */
+export async function prefetchMainPageAfterConsent(): Promise<void> {
+  try {
+    await SpUtils.init();
+    if (SpUtils.getBool(PrefKeys.isPrivacyAgreed)) await fetchMainPage();
+  } catch {
+    // Nothing to do here.
+  }
+}
+
 function log(message: string): void {
   platform().console.log(`SplashPage: ${message}`);
 }
@@ -46,8 +60,6 @@ export class _SplashPageState extends State {
     log(`Checking privacy, isAgreed=${isAgreed}`);
     if (isAgreed) {
       log("Already agreed, initializing services");
-      // Consent stands: the main screen's code loads while the splash screen waits for its frame.
-      void fetchMainPage().catch(() => undefined);
       platform().frames.afterNextFrame(() => {
         if (this.mounted) void this._initAfterPrivacyAgreed();
       });

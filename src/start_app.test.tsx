@@ -6,10 +6,13 @@ import { startApp } from "./start_app";
 import { type FakePlatform, MemoryStorage, installFakePlatform } from "./testing/fake_platform";
 
 // The first screen stands in here: this file is about what happens before it.
-const firstScreen = vi.hoisted(() => ({ drawn: [] as string[] }));
+const firstScreen = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock("./splash_page", () => ({
+  prefetchMainPageAfterConsent: async () => {
+    firstScreen.calls.push("main screen code");
+  },
   SplashPage: () => {
-    firstScreen.drawn.push("SplashPage");
+    firstScreen.calls.push("SplashPage");
     return <p>splash</p>;
   },
 }));
@@ -40,7 +43,8 @@ describe("startApp", () => {
     element = document.createElement("div");
     root = null;
     events = [];
-    firstScreen.drawn = [];
+    // The first screen's module writes into the same record.
+    firstScreen.calls = events;
     const log = host.console.log.bind(host.console);
     vi.spyOn(host.console, "log").mockImplementation((line) => {
       events.push(line);
@@ -80,8 +84,8 @@ describe("startApp", () => {
       await set(orientation);
     });
     await start();
-    events.push(...firstScreen.drawn.slice(0, 1));
     expect(events).toEqual([
+      "main screen code",
       "reading lists",
       "orientation portrait",
       "system bars",
