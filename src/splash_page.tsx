@@ -30,7 +30,7 @@ export async function prefetchMainPageAfterConsent(): Promise<void> {
     await SpUtils.init();
     if (SpUtils.getBool(PrefKeys.isPrivacyAgreed)) await fetchMainPage();
   } catch {
-    // Nothing to do here.
+    // The load that opens the main screen tries again.
   }
 }
 
