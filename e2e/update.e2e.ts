@@ -1,5 +1,5 @@
 import { type Page, expect, test } from "@playwright/test";
-import { configDocument, giveConsent, runUntilVisible, serveConfig, startHeld } from "./app_start";
+import { configDocument, giveConsent, runUntilVisible, startHeld } from "./app_start";
 
 // The web build's installed build number is 82 (VITE_BUILD_NUMBER).
 const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
@@ -31,7 +31,17 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
       if (text && text !== window.__buttonTexts.at(-1)) window.__buttonTexts.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await serveConfig(page, configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL }));
+  // The configuration is answered only once the clock is held: the main screen waits for it, so the
+  // screen and its update check start on the held clock however fast the launch runs.
+  let releaseConfig!: () => void;
+  const clockHeld = new Promise<void>((resolve) => {
+    releaseConfig = resolve;
+  });
+  const config = configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL });
+  await page.route("**/api/get-json-file**", async (route) => {
+    await clockHeld;
+    await route.fulfill({ json: config });
+  });
   // The download host answers with a package; the browser saves it as a file.
   await page
     .context()
@@ -39,6 +49,7 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
       route.fulfill({ body: "PK", headers: { "Content-Type": "application/vnd.android.package-archive" } }),
     );
   await startHeld(page);
+  releaseConfig();
   return logs;
 }
 
