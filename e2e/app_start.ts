@@ -20,9 +20,16 @@ export async function giveConsent(page: Page): Promise<void> {
   }, CONSENT_KEY);
 }
 
-/** Answers every configuration request with `document`. */
-export async function serveConfig(page: Page, document: Record<string, unknown>): Promise<void> {
-  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: document }));
+/** Answers every configuration request with `document`, once `answerAfter` (when given) has settled. */
+export async function serveConfig(
+  page: Page,
+  document: Record<string, unknown>,
+  answerAfter?: Promise<void>,
+): Promise<void> {
+  await page.route("**/api/get-json-file**", async (route) => {
+    await answerAfter;
+    await route.fulfill({ json: document });
+  });
 }
 
 /**

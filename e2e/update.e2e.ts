@@ -1,5 +1,5 @@
 import { type Page, expect, test } from "@playwright/test";
-import { configDocument, giveConsent, runUntilVisible, startHeld } from "./app_start";
+import { configDocument, giveConsent, runUntilVisible, serveConfig, startHeld } from "./app_start";
 
 // The web build's installed build number is 82 (VITE_BUILD_NUMBER).
 const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
@@ -37,11 +37,7 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
   const clockHeld = new Promise<void>((resolve) => {
     releaseConfig = resolve;
   });
-  const config = configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL });
-  await page.route("**/api/get-json-file**", async (route) => {
-    await clockHeld;
-    await route.fulfill({ json: config });
-  });
+  await serveConfig(page, configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL }), clockHeld);
   // The download host answers with a package; the browser saves it as a file.
   await page
     .context()
