@@ -12,5 +12,6 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
+    setupFiles: ["src/testing/jsdom_setup.ts"],
   },
 });

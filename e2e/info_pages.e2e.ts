@@ -3,6 +3,13 @@ import { launchToMainScreen, orientationLocks } from "./main_page_launch";
 
 const SITE = "http://127.0.0.1";
 
+declare global {
+  interface Window {
+    /** The entering page's animations, and the timeline's time in the task that put the page in. */
+    __entrance: { pushedAt: number; animations: Animation[] };
+  }
+}
+
 test.describe("sub-pages of the about card", () => {
   for (const { tile, heading, check } of [
     { tile: "关于我们", heading: "关于我们", check: "版本: 1.0.0" },
@@ -21,6 +28,33 @@ test.describe("sub-pages of the about card", () => {
       await expect(page.getByTestId("menu-panel")).toBeVisible();
     });
   }
+
+  test("a page's entrance runs on the clock of its push, not from the end of its first frame", async ({ page }) => {
+    await launchToMainScreen(page);
+    await page.evaluate(() => {
+      new MutationObserver((records, observer) => {
+        const entering = records
+          .flatMap((record) => [...record.addedNodes])
+          .find((node) => node instanceof Element && node.classList.contains("qs-page-enter"));
+        if (!(entering instanceof Element)) return;
+        observer.disconnect();
+        // Still in the task that put the page in, before any frame has drawn it.
+        window.__entrance = { pushedAt: Number(document.timeline.currentTime), animations: entering.getAnimations() };
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await page.getByRole("button", { name: "关于我们" }).click();
+    await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
+    const entrance = await page.evaluate(async () => {
+      const { pushedAt, animations } = window.__entrance;
+      const startedAt = animations.map((animation) => animation.startTime);
+      await Promise.all(animations.map((animation) => animation.finished));
+      return { pushedAt, startedAt, ended: animations.map((animation) => animation.playState) };
+    });
+    expect(entrance.startedAt).toHaveLength(1);
+    // Times are kept in microseconds, so a start read back may differ from the time set in the last digit.
+    expect(entrance.startedAt[0]).toBeCloseTo(entrance.pushedAt, 2);
+    expect(entrance.ended).toEqual(["finished"]);
+  });
 
   for (const { tile, path } of [
     { tile: "用户协议", path: "/qingshiweb/user.html" },

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { NoticeQueue } from "./notices";
 import type { PageStack, Route } from "./page_stack";
 import { RouteContext } from "./state";
@@ -14,7 +14,24 @@ export function useStore<T>(store: { subscribe(listener: () => void): () => void
   return useSyncExternalStore(subscribe, read, read);
 }
 
+/**
+ * Starts a page's entrance on the clock of the moment the page is pushed, as a frame ticker would. A
+ * CSS animation's clock starts only once the page's first frame is done, so a slow first frame (the
+ * main screen's first layout) would otherwise come on top of the whole entrance.
+ */
+function useEntranceFromPush(enters: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!enters || !ref.current) return;
+    // The timeline's time holds still for the whole task, so every animation gets the same start.
+    for (const animation of ref.current.getAnimations()) animation.startTime = document.timeline.currentTime;
+  }, [enters]);
+  return ref;
+}
+
 function Entry({ route, covered }: { route: Route<unknown>; covered: boolean }): ReactNode {
+  const enters = route.kind !== "dialog" && route.transition === "regular";
+  const pageRef = useEntranceFromPush(enters);
   const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
   if (route.kind === "dialog") {
     return (
@@ -33,7 +50,8 @@ function Entry({ route, covered }: { route: Route<unknown>; covered: boolean }):
   }
   return (
     <div
-      className={route.transition === "regular" ? "qs-page qs-page-enter" : "qs-page"}
+      ref={pageRef}
+      className={enters ? "qs-page qs-page-enter" : "qs-page"}
       inert={covered}
       aria-hidden={covered || undefined}
     >
