@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { flushMicrotasks } from "../testing/microtasks";
 import { PageStack } from "./page_stack";
 import { RouteContext, State, statefulPage } from "./state";
 
@@ -88,6 +89,30 @@ describe("statefulPage", () => {
     view.unmount();
     expect(() => state.setState(() => (state.count = 6))).not.toThrow();
     expect(state.mounted).toBe(false);
+  });
+
+  it("draws a change that a promise asks for before any task runs, so the next frame shows it", async () => {
+    class _LoadingState extends State {
+      text = "loading";
+      override initState(): void {
+        void Promise.resolve().then(() => this.setState(() => (this.text = "loaded")));
+      }
+      build(): ReactNode {
+        return <p>{this.text}</p>;
+      }
+    }
+    const LoadingPage = statefulPage(() => new _LoadingState(), "LoadingPage");
+    // As in a browser: no test harness queues React's work.
+    const actEnvironment = Reflect.get(globalThis, "IS_REACT_ACT_ENVIRONMENT");
+    Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+    try {
+      render(<LoadingPage />);
+      expect(screen.getByText("loading")).toBeTruthy();
+      await flushMicrotasks();
+      expect(screen.getByText("loaded")).toBeTruthy();
+    } finally {
+      Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", actEnvironment);
+    }
   });
 
   it("hands the state the stack entry it is drawn in", () => {
