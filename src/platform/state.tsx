@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { Route } from "./page_stack";
+import { Redraws } from "./redraws";
 
 export const RouteContext = createContext<Route<unknown> | null>(null);
 
@@ -68,26 +69,6 @@ export abstract class State<P = Record<string, never>> {
 }
 
 /**
- * A screen's redraw requests, as a store React reads. React draws a store's change before the browser's
- * next frame wherever it was asked for; a reducer's change asked for from a promise or a timer waits for
- * a later task, so a frame could show the screen without it (the main screen's first frame came without
- * its version label and welcome card, and the screen was drawn and laid out a second time).
- */
-class Redraws {
-  private count = 0;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  readonly read = (): number => this.count;
-  readonly request = (): void => {
-    this.count++;
-    for (const listener of this.listeners) listener();
-  };
-}
-
-/**
  * Turns a state class into a React component: one state per real mount,
  * exactly one `initState` and one `dispose`, also under StrictMode's
  * mount–unmount–mount (a disposed state is replaced by a fresh one).
@@ -96,6 +77,8 @@ export function statefulPage<P>(create: (props: P) => State<P>, displayName: str
   function Page(props: P): ReactNode {
     const route = useRoute();
     const ref = useRef<State<P> | null>(null);
+    // Not a reducer: the main screen's version label and welcome card, asked for from promises right
+    // after its mount, would otherwise miss its first frame, and the screen would be drawn twice.
     const [redraws] = useState(() => new Redraws());
     useSyncExternalStore(redraws.subscribe, redraws.read, redraws.read);
     const redraw = redraws.request;

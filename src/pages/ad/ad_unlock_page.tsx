@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { platform } from "../../platform/binding";
-import { Listeners } from "../../platform/listeners";
 import { useStore } from "../../platform/navigator";
 import { Route } from "../../platform/page_stack";
+import { Redraws } from "../../platform/redraws";
 import { State, statefulPage } from "../../platform/state";
 import { AdService } from "../../services/ad_service";
 import "./ad_unlock_page.css";
@@ -11,8 +11,7 @@ import "./ad_unlock_page.css";
 class _UnlockDialogModel {
   isLoading = false;
   readonly route: Route<void>;
-  private _version = 0;
-  private readonly _listeners = new Listeners();
+  readonly redraws = new Redraws();
 
   constructor(build: (model: _UnlockDialogModel) => ReactNode) {
     this.route = new Route<void>(() => build(this), {
@@ -23,18 +22,13 @@ class _UnlockDialogModel {
     });
   }
 
-  readonly subscribe = this._listeners.subscribe;
-
-  readonly version = () => this._version;
-
   redraw(): void {
-    this._version += 1;
-    this._listeners.notify();
+    this.redraws.request();
   }
 }
 
 function UnlockDialog({ state, model }: { state: _AdUnlockPageState; model: _UnlockDialogModel }): ReactNode {
-  useStore(model, model.version);
+  useStore(model.redraws, model.redraws.read);
   return (
     <div className="unlock-dialog" role="dialog" aria-modal="true" aria-labelledby="unlock-dialog-title">
       <h2 id="unlock-dialog-title" className="unlock-dialog-title">
