@@ -106,7 +106,15 @@ test.describe("sub-pages of the about card", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await launchToMainScreen(page);
     await page.getByRole("button", { name: "意见反馈" }).click();
-    await page.getByRole("button", { name: /^联系邮箱: / }).click();
+    const line = page.getByRole("button", { name: /^联系邮箱: / });
+    // The gap runs from the logo to the text itself, inside the line's padding.
+    const gap = await line.evaluate((element) => {
+      const logo = element.previousElementSibling!.getBoundingClientRect();
+      const textTop = element.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(element).paddingTop);
+      return textTop - logo.bottom;
+    });
+    expect(gap).toBe(20);
+    await line.click();
     await expect(page.getByText("邮箱已复制到剪贴板")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("feedback@qingshi.example");
   });

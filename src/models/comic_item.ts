@@ -32,12 +32,15 @@ export class ComicItem {
     const number = (key: string): number | null => {
       const value = json[key];
       if (value === undefined || value === null) return null;
-      if (typeof value !== "number" || !Number.isFinite(value)) throw new TypeError(`"${key}" is not a number`);
+      if (typeof value !== "number") throw new TypeError(`"${key}" is not a number`);
       return value;
     };
+    // A JSON number too large for a double reads as Infinity: fine as a real, no whole number.
     const whole = (key: string): number | null => {
       const value = number(key);
-      return value === null ? null : Math.trunc(value);
+      if (value === null) return null;
+      if (!Number.isFinite(value)) throw new TypeError(`"${key}" is not a whole number`);
+      return Math.trunc(value);
     };
     const flag = (key: string): boolean | null => {
       const value = json[key];

@@ -114,6 +114,15 @@ describe("ComicStore", () => {
     expect(store.favoriteItems.get("a")!.author).toBe("second");
   });
 
+  it("keeps a real number too large for a double and leaves out such a whole number", async () => {
+    const storage = new MemoryStorage();
+    const records = ['{"name":"big","rating":1e999}', '{"name":"huge","likes":1e999}', '{"name":"kept"}'];
+    storage.disk.set(PrefKeys.comicFavorites, JSON.stringify(records));
+    const store = await loaded(storage);
+    expect([...store.favoriteItems.keys()]).toEqual(["big", "kept"]);
+    expect(store.favoriteItems.get("big")!.rating).toBe(Number.POSITIVE_INFINITY);
+  });
+
   it("stores a favourite without a name under the empty name, with empty texts and absent numbers", async () => {
     const store = await loaded(storeLists([{ likes: null, author: null }], null));
     const item = store.favoriteItems.get("")!;

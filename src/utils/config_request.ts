@@ -40,13 +40,15 @@ function configRequest(url: string, apiKey: string, apiOrigin: string): HttpRequ
 
 /**
  * The document in a response: the decoded JSON when the response declares JSON, else the body text.
- * Fails on any status outside 200–299 and on a JSON body that does not decode.
+ * An empty JSON body is no document at all (null). Fails on any status outside 200–299 and on a JSON body
+ * that does not decode.
  */
 function configDocument(response: HttpResponse): unknown {
   if (response.status < 200 || response.status > 299) {
     throw new HttpFailure(`the configuration service answered status ${response.status}`);
   }
   if (!declaresJson(response.contentType)) return response.body;
+  if (response.body.trim() === "") return null;
   try {
     return JSON.parse(response.body);
   } catch {

@@ -45,6 +45,8 @@ describe("HttpUtil.get", () => {
     ["Application/JSON", '"text"', "text"],
     ["application/problem+json", "null", null],
     ["text/json", "5", 5],
+    ["application/json", "", null],
+    ["application/json", " \n", null],
     ["text/plain", '{"status":1}', '{"status":1}'],
     ["text/html", "<html></html>", "<html></html>"],
     [null, "plain", "plain"],
