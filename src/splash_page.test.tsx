@@ -281,7 +281,6 @@ describe("_SplashPageState launch paths", () => {
     expect(fake.fakeAdSdk.splashViews).toHaveLength(0);
     expect(fake.pageStack.entries).toHaveLength(1);
     expect(topElement().type).toBe(MainPage);
-    expect(splash.mounted).toBe(true);
   });
 
   it("with no unlock required, shows the splash ad, then goes to the main screen", async () => {

@@ -94,15 +94,14 @@ describe("waiting for the configuration", () => {
     expect(host.fakePackageInfo.calls).toBe(0);
   });
 
-  it("opens no dialog when the screen goes away during the wait", async () => {
+  it("stops at once, without a check, when the screen goes away during the wait", async () => {
     const screen = fakeScreen();
-    screen._checkForUpdate = () => checkForUpdate(screen);
     void waitAndCheckUpdate(screen);
     await vi.advanceTimersByTimeAsync(1_200);
     screen.mounted = false;
     AdService.instance.config = NEWER_BUILD;
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(dialogs()).toHaveLength(0);
+    expect(screen.checks).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
