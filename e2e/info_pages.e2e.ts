@@ -102,6 +102,34 @@ test.describe("sub-pages of the about card", () => {
     });
   }
 
+  test("after a step back inside the web page, the back arrow closes the page and the app stays", async ({ page }) => {
+    // Opened from another page: a step back too far would leave the app.
+    await page.goto("/assets/images/ic_launcher.png");
+    await launchToMainScreen(page);
+    const appUrl = page.url();
+    await page.getByRole("button", { name: "用户协议" }).click();
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
+    const frame = page.frames().find((f) => f.url().endsWith("/qingshiweb/user.html"))!;
+    // A fragment link adds an entry of the frame's own without a load.
+    await frame.evaluate(() => {
+      location.hash = "part";
+    });
+    await expect.poll(() => frame.url()).toMatch(/#part$/);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => frame.url()).toMatch(/\/user\.html$/);
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(page.locator("iframe")).toHaveCount(0);
+    await expect(page.getByTestId("about-card")).toBeVisible();
+    expect(page.url()).toBe(appUrl);
+    // The history is still in step: the next page's browser Back closes that page.
+    await page.getByRole("button", { name: "关于我们" }).click();
+    await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "关于我们" })).toHaveCount(0);
+    await expect(page.getByTestId("about-card")).toBeVisible();
+    expect(page.url()).toBe(appUrl);
+  });
+
   test("the feedback address is copied to the clipboard", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await launchToMainScreen(page);

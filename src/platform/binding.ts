@@ -22,7 +22,7 @@ import {
   webStorage,
 } from "./preferences";
 import { type SystemUi, webSystemUi } from "./system_ui";
-import { connectBrowserHistory } from "./web_history";
+import { type EntryNavigation, connectBrowserHistory } from "./web_history";
 
 /** The host platform as the app sees it. */
 export interface Platform {
@@ -80,7 +80,14 @@ function webPlatform(): Platform {
   const pageStack = new PageStack();
   register(
     "browser history",
-    () => connectBrowserHistory(pageStack, window.history, window, document),
+    () =>
+      connectBrowserHistory(
+        pageStack,
+        window.history,
+        window,
+        document,
+        (window as { navigation?: EntryNavigation }).navigation ?? null,
+      ),
     () => undefined,
   );
   return {

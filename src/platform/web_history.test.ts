@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PageStack } from "./page_stack";
-import { connectBrowserHistory } from "./web_history";
+import { type EntryNavigation, connectBrowserHistory } from "./web_history";
 import { flushMicrotasks } from "../testing/microtasks";
 
 type PopListener = (event: { state: unknown }) => void;
@@ -9,14 +9,19 @@ type LoadListener = (event: { target: unknown }) => void;
 /**
  * A browser history: `go` arrives later (as in a browser) when `arrive` is called; Back and Forward are
  * the user's. A link followed in the frame adds an entry with the page's own state: stepping over it
- * loads the frame and tells the page nothing.
+ * loads the frame and tells the page nothing. Its Navigation API knows the page's own entries only.
  */
-class FakeHistory {
+class FakeHistory implements EntryNavigation {
   readonly states: unknown[] = [null];
+  /** Each entry's key; null for the frame's entries, which the page's Navigation API does not list. */
+  private _keys: (string | null)[] = ["k0"];
+  /** The frame's entries that a fragment link added: leaving one loads nothing. */
+  private _fragments = new Set<number>();
+  private _nextKey = 1;
   index = 0;
   private _listeners: PopListener[] = [];
   private _loadListeners: LoadListener[] = [];
-  private _pendingMoves: number[] = [];
+  private _pendingMoves: (number | string)[] = [];
   private _frame: object | null = null;
   private _heldLoads: object[] | null = null;
 
@@ -29,12 +34,33 @@ class FakeHistory {
   }
 
   pushState(data: unknown): void {
-    this.states.splice(this.index + 1, this.states.length, data);
-    this.index += 1;
+    this._add(data, `k${this._nextKey++}`);
   }
 
   go(delta: number): void {
     this._pendingMoves.push(delta);
+  }
+
+  get currentEntry(): { key: string } {
+    let at = this.index;
+    while (this._keys[at] === null) at -= 1;
+    return { key: this._keys[at]! };
+  }
+
+  entries(): { key: string }[] {
+    return this._keys.filter((key) => key !== null).map((key) => ({ key }));
+  }
+
+  traverseTo(key: string) {
+    this._pendingMoves.push(key);
+    return { committed: Promise.resolve(), finished: Promise.resolve() };
+  }
+
+  private _add(data: unknown, key: string | null): void {
+    this.states.splice(this.index + 1, this.states.length, data);
+    this._keys.splice(this.index + 1, this._keys.length, key);
+    for (const at of this._fragments) if (at > this.index) this._fragments.delete(at);
+    this.index += 1;
   }
 
   addEventListener(type: "popstate" | "load", listener: PopListener & LoadListener): void {
@@ -50,9 +76,14 @@ class FakeHistory {
 
   /** A link in the frame: its entry is added at once, the new page's load follows when `loaded`. */
   followFrameLink(loaded = true): void {
-    this.states.splice(this.index + 1, this.states.length, this.state);
-    this.index += 1;
+    this._add(this.state, null);
     if (loaded && this._frame) this._load(this._frame);
+  }
+
+  /** A fragment link in the frame: an entry of the frame's, and no load, then or when stepped back over. */
+  followFrameFragment(): void {
+    this._add(this.state, null);
+    this._fragments.add(this.index);
   }
 
   /** The frame's page reloads itself: a load, and no entry. */
@@ -78,7 +109,9 @@ class FakeHistory {
 
   /** The moves the app asked for reach the page, each with its popstate. */
   arrive(): void {
-    for (const delta of this._pendingMoves.splice(0)) this._move(delta);
+    for (const move of this._pendingMoves.splice(0)) {
+      this._move(typeof move === "number" ? move : this._keys.indexOf(move) - this.index);
+    }
   }
 
   pressBack(): void {
@@ -93,18 +126,19 @@ class FakeHistory {
     const target = Math.min(Math.max(this.index + delta, 0), this.states.length - 1);
     if (target === this.index) return;
     const before = this.state;
+    const leftFragment = this._fragments.has(this.index);
     this.index = target;
     if (this.state !== before) for (const listener of this._listeners) listener({ state: this.state });
-    else if (this._frame) this._load(this._frame);
+    else if (this._frame && !leftFragment) this._load(this._frame);
   }
 }
 
 const blank = () => null;
 
-async function connected(pages = 1) {
+async function connected(pages = 1, withNavigation = false) {
   const stack = new PageStack();
   const history = new FakeHistory();
-  connectBrowserHistory(stack, history, history, history);
+  connectBrowserHistory(stack, history, history, history, withNavigation ? history : null);
   for (let i = 0; i < pages; i++) void stack.push(blank);
   await flushMicrotasks();
   return { stack, history };
@@ -197,25 +231,28 @@ describe("connectBrowserHistory", () => {
     expect(history.index).toBe(0);
   });
 
-  describe("with a frame that follows links", () => {
-    const frame = { tagName: "IFRAME" };
+  const frame = { tagName: "IFRAME" };
 
+  /** The app closes the web page (its back arrow): the frame goes, and the history's steps arrive. */
+  async function closeByApp(stack: PageStack, history: FakeHistory) {
+    stack.pop();
+    history.showFrame(null);
+    await flushMicrotasks();
+    history.arrive();
+    await flushMicrotasks();
+  }
+
+  describe.each([
+    ["without the Navigation API", false],
+    ["with the Navigation API", true],
+  ])("with a frame that follows links, %s", (_api, withNavigation) => {
     async function framePageWithLinks(links: number) {
-      const { stack, history } = await connected(1);
+      const { stack, history } = await connected(1, withNavigation);
       void stack.push(blank);
       await flushMicrotasks();
       history.showFrame(frame);
       for (let i = 0; i < links; i++) history.followFrameLink();
       return { stack, history };
-    }
-
-    /** The app closes the web page (its back arrow): the frame goes, and the history's steps arrive. */
-    async function closeByApp(stack: PageStack, history: FakeHistory) {
-      stack.pop();
-      history.showFrame(null);
-      await flushMicrotasks();
-      history.arrive();
-      await flushMicrotasks();
     }
 
     it("closes the page at once on the browser Back, however many links were followed", async () => {
@@ -270,7 +307,7 @@ describe("connectBrowserHistory", () => {
       const history = new FakeHistory();
       // The app's page is not the first of the tab: stepping back too far would leave it.
       history.pushState(null);
-      connectBrowserHistory(stack, history, history, history);
+      connectBrowserHistory(stack, history, history, history, withNavigation ? history : null);
       void stack.push(blank);
       void stack.push(blank, { kind: "dialog" });
       void stack.push(blank);
@@ -295,11 +332,37 @@ describe("connectBrowserHistory", () => {
     });
   });
 
+  it("with the Navigation API, steps back to the app's entry after the frame stepped back unseen", async () => {
+    const stack = new PageStack();
+    const history = new FakeHistory();
+    // The app's page is not the first of the tab: stepping back too far would leave it.
+    history.pushState(null);
+    connectBrowserHistory(stack, history, history, history, history);
+    void stack.push(blank);
+    void stack.push(blank);
+    await flushMicrotasks();
+    history.showFrame(frame);
+    history.followFrameFragment();
+    // The browser Back undoes the fragment: no load, and nothing the page hears of.
+    history.pressBack();
+    await flushMicrotasks();
+    expect(stack.entries).toHaveLength(2);
+    await closeByApp(stack, history);
+    expect(history.index).toBe(1);
+    // The history is still in step: the next page's browser Back closes that page.
+    void stack.push(blank);
+    await flushMicrotasks();
+    history.pressBack();
+    await flushMicrotasks();
+    expect(stack.entries).toHaveLength(1);
+    expect(history.index).toBe(1);
+  });
+
   it("after a reload deep in the history, steps back to the root entry", async () => {
     const stack = new PageStack();
     const history = new FakeHistory();
     history.pushState({ qsDepth: 1 });
-    connectBrowserHistory(stack, history, history, history);
+    connectBrowserHistory(stack, history, history, history, null);
     void stack.push(blank);
     await flushMicrotasks();
     history.arrive();

@@ -11,6 +11,13 @@ interface PopSource {
   addEventListener(type: "popstate", listener: (event: { state: unknown }) => void): void;
 }
 
+/** The browser's Navigation API, where it has one: its entries are the page's own, never a frame's. */
+export interface EntryNavigation {
+  readonly currentEntry: { readonly key: string } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+}
+
 /** The document: the loads of its frames reach a capturing listener (a load event does not bubble). */
 interface LoadSource {
   addEventListener(type: "load", listener: (event: { target: unknown }) => void, capture: true): void;
@@ -37,13 +44,15 @@ function depthOf(state: unknown): number {
  * itself after following a link looks the same and closes the top entry too. A fragment link or the
  * page's own pushState adds an entry without a load, so the frame's next step back after it goes by
  * unseen. Once the tab's history has reached the browser's cap, its length no longer grows and the
- * frame's entries go uncounted.
+ * frame's entries go uncounted. With the Navigation API the app's own steps back go to the entry they
+ * mean by its key instead, wherever the frame stands.
  */
 export function connectBrowserHistory(
   stack: PageStack,
   history: HistoryLike,
   source: PopSource,
   frames: LoadSource,
+  navigation: EntryNavigation | null,
 ): void {
   let depth = depthOf(history.state);
   let ignoredPops = 0;
@@ -54,6 +63,24 @@ export function connectBrowserHistory(
   let frameSteppedBack = false;
   // The stack entry each frame was first loaded in.
   const frameOwners = new WeakMap<object, unknown>();
+  // The key of each depth's entry, where the Navigation API tells it.
+  const keys: string[] = [];
+  const noteKey = () => {
+    const key = navigation?.currentEntry?.key;
+    if (key) keys[depth] = key;
+  };
+  noteKey();
+  /** Steps back to the entry of `target` by its key; false when that entry is not known. */
+  const traverseTo = (target: number): boolean => {
+    const key = keys[target];
+    if (!navigation || !key || key === navigation.currentEntry?.key) return false;
+    if (!navigation.entries().some((entry) => entry.key === key)) return false;
+    const traversal = navigation.traverseTo(key);
+    // Another navigation may cut it short: its own popstate then comes instead.
+    traversal.committed.catch(() => undefined);
+    traversal.finished.catch(() => undefined);
+    return true;
+  };
 
   let scheduled = false;
   const sync = () => {
@@ -64,12 +91,15 @@ export function connectBrowserHistory(
       depth += 1;
       history.pushState({ qsDepth: depth }, "");
       pageLength = history.length;
+      noteKey();
     }
     if (depth > target) {
       // Closed by the app itself: step the history back, over the frame's entries, without acting on it.
-      const frameEntries = Math.max(history.length - pageLength - (frameSteppedBack ? 1 : 0), 0);
       ignoredPops += 1;
-      history.go(target - depth - frameEntries);
+      if (!traverseTo(target)) {
+        const frameEntries = Math.max(history.length - pageLength - (frameSteppedBack ? 1 : 0), 0);
+        history.go(target - depth - frameEntries);
+      }
       depth = target;
       pageLength = history.length;
     }
@@ -91,11 +121,13 @@ export function connectBrowserHistory(
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       depth = reached;
+      noteKey();
       sync();
       return;
     }
     const steps = depth - reached;
     depth = reached;
+    noteKey();
     // Whatever lies beyond the entry reached is ahead of it, not the reached entry's frame's.
     pageLength = history.length;
     for (let i = 0; i < steps; i++) stack.back();
