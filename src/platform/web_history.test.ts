@@ -135,9 +135,11 @@ class FakeHistory implements EntryNavigation {
 
 const blank = () => null;
 
-async function connected(pages = 1, withNavigation = false) {
+/** `afterAnotherPage`: the app's page is not the first of the tab, so stepping back too far would leave it. */
+async function connected(pages = 1, { withNavigation = false, afterAnotherPage = false } = {}) {
   const stack = new PageStack();
   const history = new FakeHistory();
+  if (afterAnotherPage) history.pushState(null);
   connectBrowserHistory(stack, history, history, history, withNavigation ? history : null);
   for (let i = 0; i < pages; i++) void stack.push(blank);
   await flushMicrotasks();
@@ -247,7 +249,7 @@ describe("connectBrowserHistory", () => {
     ["with the Navigation API", true],
   ])("with a frame that follows links, %s", (_api, withNavigation) => {
     async function framePageWithLinks(links: number) {
-      const { stack, history } = await connected(1, withNavigation);
+      const { stack, history } = await connected(1, { withNavigation });
       void stack.push(blank);
       await flushMicrotasks();
       history.showFrame(frame);
@@ -303,12 +305,7 @@ describe("connectBrowserHistory", () => {
     });
 
     it("closes one entry for two quick Back presses, when the frame's step lands after the page's", async () => {
-      const stack = new PageStack();
-      const history = new FakeHistory();
-      // The app's page is not the first of the tab: stepping back too far would leave it.
-      history.pushState(null);
-      connectBrowserHistory(stack, history, history, history, withNavigation ? history : null);
-      void stack.push(blank);
+      const { stack, history } = await connected(1, { withNavigation, afterAnotherPage: true });
       void stack.push(blank, { kind: "dialog" });
       void stack.push(blank);
       await flushMicrotasks();
@@ -333,14 +330,7 @@ describe("connectBrowserHistory", () => {
   });
 
   it("with the Navigation API, steps back to the app's entry after the frame stepped back unseen", async () => {
-    const stack = new PageStack();
-    const history = new FakeHistory();
-    // The app's page is not the first of the tab: stepping back too far would leave it.
-    history.pushState(null);
-    connectBrowserHistory(stack, history, history, history, history);
-    void stack.push(blank);
-    void stack.push(blank);
-    await flushMicrotasks();
+    const { stack, history } = await connected(2, { withNavigation: true, afterAnotherPage: true });
     history.showFrame(frame);
     history.followFrameFragment();
     // The browser Back undoes the fragment: no load, and nothing the page hears of.

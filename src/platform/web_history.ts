@@ -118,16 +118,14 @@ export function connectBrowserHistory(
   });
   source.addEventListener("popstate", (event) => {
     const reached = depthOf(event.state);
-    if (ignoredPops > 0) {
-      ignoredPops -= 1;
-      depth = reached;
-      noteKey();
-      sync();
-      return;
-    }
     const steps = depth - reached;
     depth = reached;
     noteKey();
+    if (ignoredPops > 0) {
+      ignoredPops -= 1;
+      sync();
+      return;
+    }
     // Whatever lies beyond the entry reached is ahead of it, not the reached entry's frame's.
     pageLength = history.length;
     for (let i = 0; i < steps; i++) stack.back();
