@@ -212,7 +212,11 @@ test("with rewarded videos an entry switches on only after 观看 and a finished
   await page.clock.runFor(600);
   const video = page.getByRole("dialog", { name: "激励视频" });
   await expect(video).toBeVisible();
-  await expect(radar).toHaveAttribute("aria-pressed", "false");
+  // The video is modal: the screen below it is hidden from assistive technology meanwhile.
+  await expect(page.getByRole("button", { name: "雷达定位 (遗迹)", includeHidden: true })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
   await page.clock.runFor(5100);
   await expect(video).toContainText("奖励已发放");
   await video.getByRole("button", { name: "关闭" }).click();
@@ -224,6 +228,35 @@ test("with rewarded videos an entry switches on only after 观看 and a finished
   await expect(dialog).toHaveCount(0);
   await expect(radar).toHaveAttribute("aria-pressed", "false");
   await expect(page.getByTestId("selection-toast")).toHaveText("雷达定位 (遗迹) 已关闭");
+});
+
+test("the browser Back while a rewarded video plays is held by the video, which still pays out", async ({ page }) => {
+  // Opened from another page: a Back that got past the video would leave the app.
+  await page.goto("/assets/images/ic_launcher.png");
+  await launchToMainScreen(page, { rewardedVideos: true });
+  const appUrl = page.url();
+  await sectionHeader(page, "导航/显隐功能").click();
+  const radar = page.getByRole("button", { name: "雷达定位 (遗迹)" });
+  await radar.click();
+  await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "观看" }).click();
+  await page.clock.runFor(600);
+  const video = page.getByRole("dialog", { name: "激励视频" });
+  await expect(video).toBeVisible();
+  await page.goBack();
+  expect(page.url()).toBe(appUrl);
+  await expect(video).toBeVisible();
+  await page.clock.runFor(5100);
+  await expect(video).toContainText("奖励已发放");
+  await video.getByRole("button", { name: "关闭" }).click();
+  await page.clock.runFor(50);
+  await expect(radar).toHaveAttribute("aria-pressed", "true");
+  // The history is in step again: the next page's Back closes that page, and the app stays.
+  await page.getByRole("button", { name: "关于我们" }).click();
+  await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "关于我们" })).toHaveCount(0);
+  await expect(page.getByTestId("about-card")).toBeVisible();
+  expect(page.url()).toBe(appUrl);
 });
 
 test("a video closed early leaves the entry off with a notice", async ({ page }) => {
@@ -286,5 +319,24 @@ test.describe("in a portrait browser tab", () => {
     expect(about.height).toBeCloseTo(g.aboutCardWidth, 0);
     await page.getByRole("checkbox", { name: "法剑攻击距离" }).click();
     await expect(page.getByRole("checkbox", { name: "法剑攻击距离" })).toHaveAttribute("aria-checked", "true");
+  });
+
+  test("dialogs and notices over the turned main screen are turned with it", async ({ page }) => {
+    await launchToMainScreen(page, { rewardedVideos: true });
+    await sectionHeader(page, "导航/显隐功能").click();
+    await page.getByRole("button", { name: "雷达定位 (遗迹)" }).click();
+    const dialog = page.getByRole("dialog", { name: "提示" });
+    await expect(dialog).toBeVisible();
+    // Wider than tall on the landscape screen, so taller than wide once turned.
+    const card = (await dialog.boundingBox())!;
+    expect(card.height).toBeGreaterThan(card.width);
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await page.getByRole("button", { name: "关闭" }).click();
+    const notice = page.getByText("悬浮窗操作失败，请稍后重试");
+    await expect(notice).toBeVisible();
+    const line = (await notice.boundingBox())!;
+    expect(line.height).toBeGreaterThan(line.width);
+    // The landscape screen's bottom runs down the viewport's left edge.
+    expect(line.x + line.width).toBeLessThan(392 / 2);
   });
 });

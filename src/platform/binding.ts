@@ -13,7 +13,7 @@ import { type MethodChannels, WebMethodChannels } from "./method_channel";
 import { NoticeQueue } from "./notices";
 import { type OrientationControl, WebOrientation } from "./orientation";
 import { type PackageInfoSource, webPackageInfo } from "./package_info";
-import { PageStack } from "./page_stack";
+import { PageStack, Route } from "./page_stack";
 import {
   PageLifetimeStorage,
   type PreferenceBackend,
@@ -112,6 +112,12 @@ function webPlatform(): Platform {
       return new SimAdNetwork(
         { loadMs: settings.simLoadMs, splashMs: settings.simSplashMs, rewardMs: settings.simRewardMs },
         document,
+        () => {
+          // An empty entry of its own, on which the back action is blocked.
+          const hold = new Route<void>(() => null, { transition: "none", back: "blocked" });
+          void pageStack.pushRoute(hold);
+          return () => hold.pop();
+        },
       );
     }),
     analytics: new RecordingAnalytics(),

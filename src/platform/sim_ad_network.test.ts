@@ -6,6 +6,14 @@ import { SimAdNetwork } from "./sim_ad_network";
 const TIMINGS = { loadMs: 500, splashMs: 5000, rewardMs: 5000 };
 let sim: SimAdNetwork;
 let host: HTMLElement;
+/** Back holds taken and not yet released. */
+let backHolds = 0;
+const holdBack = () => {
+  backHolds += 1;
+  return () => {
+    backHolds -= 1;
+  };
+};
 
 const provider = testRegistration;
 
@@ -65,7 +73,8 @@ beforeEach(async () => {
   document.body.innerHTML = "";
   host = document.createElement("div");
   document.body.append(host);
-  sim = new SimAdNetwork(TIMINGS, document);
+  backHolds = 0;
+  sim = new SimAdNetwork(TIMINGS, document, holdBack);
   await sim.registerProvider(provider());
   await sim.initialize();
 });
@@ -79,13 +88,13 @@ describe("SimAdNetwork start", () => {
     { appId: "5001", result: [{ csj: true }] },
     { appId: "sim_fail", result: [{ csj: false }] },
   ])("answers $result for the application id $appId", async ({ appId, result }) => {
-    const fresh = new SimAdNetwork(TIMINGS, document);
+    const fresh = new SimAdNetwork(TIMINGS, document, holdBack);
     await fresh.registerProvider(provider(appId));
     expect(await fresh.initialize()).toEqual(result);
   });
 
   it("takes no request for a network that did not start", async () => {
-    sim = new SimAdNetwork(TIMINGS, document);
+    sim = new SimAdNetwork(TIMINGS, document, holdBack);
     await sim.registerProvider(provider("sim_fail"));
     await sim.initialize();
     expect((await requestVideo("946")).taken).toBe(false);
@@ -125,6 +134,23 @@ describe("SimAdNetwork rewarded video", () => {
     button(dialog("激励视频")!, /^关闭$/).click();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(log).toEqual(["shown", "closed"]);
+  });
+
+  it("holds the back action from the app while the video is shown, and gives it back before closing", async () => {
+    const { reward } = recorder();
+    const heldAtClose: number[] = [];
+    await sim.requestRewardVideo(
+      { adCode: code("946"), rewardName: "解锁奖励", rewardAmount: 1, userId: "comic_user", customData: "" },
+      { ...reward, onClose: () => heldAtClose.push(backHolds) },
+    );
+    await vi.advanceTimersByTimeAsync(499);
+    expect(backHolds).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(backHolds).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(backHolds).toBe(1);
+    button(dialog("激励视频")!, /^关闭$/).click();
+    expect(heldAtClose).toEqual([0]);
   });
 
   it("draws the video in its own layer, outside the app's tree", async () => {

@@ -28,6 +28,12 @@ export const SIM_FAIL_MESSAGE = "激励广告预加载未准备就绪";
 type Outcome = "play" | "fail" | "never" | "noProvider";
 
 /**
+ * Keeps the system back action from the app while a full-screen view of the network's own is shown, as
+ * a native network's screen does; answers the release.
+ */
+export type BackHold = () => () => void;
+
+/**
  * The ad network of the browser build: it draws full-screen advertisements
  * the way a real network does, so every flow can be used and tested without
  * one. Rewarded videos lie in the network's own layer above the whole app.
@@ -40,6 +46,7 @@ export class SimAdNetwork implements AdSdk {
   constructor(
     private readonly _timings: SimTimings,
     private readonly _document: Document,
+    private readonly _holdBack: BackHold,
   ) {}
 
   async registerProvider(provider: ProviderRegistration): Promise<void> {
@@ -147,6 +154,7 @@ export class SimAdNetwork implements AdSdk {
     closeButton.addEventListener("click", () => {
       stopCountdown?.();
       overlay.remove();
+      releaseBack();
       events.onClose();
     });
     bar.append(element(doc, "span", "sim-ad-tag", "激励视频"), seconds, status, closeButton);
@@ -156,6 +164,7 @@ export class SimAdNetwork implements AdSdk {
     progress.append(fill);
     overlay.append(artwork(doc, "sim-ad-stage sim-ad-stage-video", "星河远航", "示例游戏 · 试玩视频"), bar, progress);
     this._layer().append(overlay);
+    const releaseBack = this._holdBack();
     closeButton.focus({ preventScroll: true });
     events.onShow();
 

@@ -95,7 +95,7 @@ describe("SplashAdPage with the SDK's events", () => {
 
 describe("SplashAdPage with the simulated network", () => {
   async function useSim(splashMs: number): Promise<void> {
-    const sim = new SimAdNetwork({ loadMs: 500, splashMs, rewardMs: 5000 }, document);
+    const sim = new SimAdNetwork({ loadMs: 500, splashMs, rewardMs: 5000 }, document, () => () => undefined);
     fake.adSdk = sim;
     await sim.registerProvider(testRegistration());
     await sim.initialize();
