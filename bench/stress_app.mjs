@@ -8,7 +8,8 @@ const PREFIX = "CapacitorStorage.";
 function describeTop() {
   const video = document.querySelector("#sim-ad-network .sim-ad-reward");
   const entries = [...document.querySelectorAll(".qs-navigator > :not(.qs-notice)")];
-  const top = entries.at(-1);
+  // The entry a rewarded video holds the back action with draws nothing: the user sees what lies below.
+  const top = entries.filter((entry) => entry.hasChildNodes()).at(-1);
   const toast = document.querySelector(".mp-toast-text")?.textContent ?? "";
   const notice = document.querySelector(".qs-notice")?.textContent ?? "";
   let screen = "nothing";
