@@ -21,7 +21,9 @@ export const webSystemUi: SystemUi = {
       meta.name = "theme-color";
       document.head.append(meta);
     }
-    meta.content = statusBar.background === "transparent" ? "#ffffff" : statusBar.background;
+    // A transparent bar shows the page below it, which its icons are chosen to stand out from.
+    const pageBelow = statusBar.darkIcons ? "#ffffff" : "#000000";
+    meta.content = statusBar.background === "transparent" ? pageBelow : statusBar.background;
   },
   async setTaskLabel(label) {
     document.title = label;
