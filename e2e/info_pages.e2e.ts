@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { launchToMainScreen, orientationLocks } from "./main_page_launch";
+import { expectHistoryInStep, launchToMainScreen, orientationLocks } from "./main_page_launch";
 
 const SITE = "http://127.0.0.1";
 
@@ -93,12 +93,7 @@ test.describe("sub-pages of the about card", () => {
       else await page.goBack();
       await expect(page.locator("iframe")).toHaveCount(0);
       await expect(page.getByTestId("about-card")).toBeVisible();
-      // The history is still in step: the next page's browser Back closes that page.
-      await page.getByRole("button", { name: "关于我们" }).click();
-      await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
-      await page.goBack();
-      await expect(page.getByRole("heading", { name: "关于我们" })).toHaveCount(0);
-      await expect(page.getByTestId("about-card")).toBeVisible();
+      await expectHistoryInStep(page);
     });
   }
 
@@ -121,13 +116,7 @@ test.describe("sub-pages of the about card", () => {
     await expect(page.locator("iframe")).toHaveCount(0);
     await expect(page.getByTestId("about-card")).toBeVisible();
     expect(page.url()).toBe(appUrl);
-    // The history is still in step: the next page's browser Back closes that page.
-    await page.getByRole("button", { name: "关于我们" }).click();
-    await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole("heading", { name: "关于我们" })).toHaveCount(0);
-    await expect(page.getByTestId("about-card")).toBeVisible();
-    expect(page.url()).toBe(appUrl);
+    await expectHistoryInStep(page);
   });
 
   test("the feedback address is copied to the clipboard", async ({ page, context }) => {

@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
 import { _menuSections, _wideAngleLabel } from "../src/pages/main_menu_catalogue";
 import { mainPageGeometry } from "../src/pages/main_page_geometry";
-import { animationsFinished, launchToMainScreen } from "./main_page_launch";
+import { animationsFinished, expectHistoryInStep, launchToMainScreen } from "./main_page_launch";
 
 const SIZES = [
   { width: 800, height: 392 },
@@ -250,13 +250,7 @@ test("the browser Back while a rewarded video plays is held by the video, which 
   await video.getByRole("button", { name: "关闭" }).click();
   await page.clock.runFor(50);
   await expect(radar).toHaveAttribute("aria-pressed", "true");
-  // The history is in step again: the next page's Back closes that page, and the app stays.
-  await page.getByRole("button", { name: "关于我们" }).click();
-  await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByRole("heading", { name: "关于我们" })).toHaveCount(0);
-  await expect(page.getByTestId("about-card")).toBeVisible();
-  expect(page.url()).toBe(appUrl);
+  await expectHistoryInStep(page);
 });
 
 test("a video closed early leaves the entry off with a notice", async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { type Page, expect } from "@playwright/test";
 import { configDocument, giveConsent, runUntilVisible, serveConfig } from "./app_start";
 
 /** Advertising on with a rewarded-video slot, and no splash or unlock. */
@@ -47,4 +47,18 @@ export async function animationsFinished(page: Page): Promise<void> {
 
 export function orientationLocks(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__orientationLocks);
+}
+
+/**
+ * The browser history is in step with the page stack: the About page's browser Back closes that page,
+ * and the app stays on its own address.
+ */
+export async function expectHistoryInStep(page: Page): Promise<void> {
+  const appUrl = page.url();
+  await page.getByRole("button", { name: "关于我们" }).click();
+  await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "关于我们" })).toHaveCount(0);
+  await expect(page.getByTestId("about-card")).toBeVisible();
+  expect(page.url()).toBe(appUrl);
 }
