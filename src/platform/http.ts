@@ -92,11 +92,31 @@ export const nativeHttp: HttpClient = {
         }),
         deadline,
       ]);
-      // The native side decodes JSON bodies itself; hand them on as the text they came as.
-      const body = typeof response.data === "string" ? response.data : (JSON.stringify(response.data) ?? "");
-      return { status: response.status, contentType: headerValue(response.headers ?? {}, "content-type"), body };
+      const contentType = headerValue(response.headers ?? {}, "content-type");
+      return { status: response.status, contentType, body: nativeBodyText(response.data, contentType) };
     } finally {
       clearTimeout(totalTimer);
     }
   },
 };
+
+/**
+ * The native side decodes a JSON body itself; this hands it on as text again. For a body that is one JSON
+ * string, Android only cuts off the quotes and leaves the escapes in, which no longer decodes: the quotes
+ * go back on. A string that decodes as it is (the whole string decoded, as iOS gives it) stays as it is.
+ */
+function nativeBodyText(data: unknown, contentType: string): string {
+  if (typeof data !== "string") return JSON.stringify(data) ?? "";
+  if (data === "" || !declaresJson(contentType) || decodes(data)) return data;
+  const quoted = `"${data}"`;
+  return decodes(quoted) ? quoted : data;
+}
+
+function decodes(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
