@@ -81,6 +81,31 @@ it("sends each rewarded request with its own id and routes the events back to it
   expect(second.log).toEqual(["shown", "verified:true", "closed"]);
 });
 
+it.each([
+  [undefined, ""],
+  [null, ""],
+  [40020, "40020"],
+  [{ code: 40020, msg: "not ready" }, '{"code":40020,"msg":"not ready"}'],
+])("hands a failure message %j on as the text %j", async (message, text) => {
+  const sdk: AdSdk = new NativeAdSdk();
+  const reward = rewardLog();
+  await sdk.requestRewardVideo(request, reward.events);
+  const { requestId } = native.calls[0].options as { requestId: string };
+  native.listeners.get("rewardVideo")!({ requestId, type: "failed", message });
+  const onFail = vi.fn();
+  const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
+  sdk.openSplashView(
+    splash,
+    { onFail, onClose: vi.fn(), onTimeout: vi.fn(), onEnd: vi.fn() },
+    document.createElement("div"),
+  );
+  await flushMicrotasks();
+  const { viewId } = native.calls[1].options as { viewId: string };
+  native.listeners.get("splashAd")!({ viewId, type: "failed", message });
+  expect(reward.log).toEqual([`failed:${text}`]);
+  expect(onFail).toHaveBeenCalledWith(expect.anything(), text);
+});
+
 it("answers false for a request no provider took", async () => {
   native.taken = false;
   expect(await new NativeAdSdk().requestRewardVideo(request, rewardLog().events)).toBe(false);

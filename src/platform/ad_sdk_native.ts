@@ -110,7 +110,7 @@ export class NativeAdSdk implements AdSdk {
         events.onShow();
         break;
       case "failed":
-        events.onFail(event.message ?? "");
+        events.onFail(messageText(event.message));
         break;
       case "verified":
         events.onVerify(event.verified === true);
@@ -130,7 +130,7 @@ export class NativeAdSdk implements AdSdk {
     const entry = event.entry ?? { alias: "", androidId: "", iosId: "", weight: 0 };
     switch (event.type) {
       case "failed":
-        events.onFail(entry, event.message ?? "");
+        events.onFail(entry, messageText(event.message));
         break;
       case "closed":
         events.onClose(entry);
@@ -143,4 +143,11 @@ export class NativeAdSdk implements AdSdk {
         break;
     }
   }
+}
+
+/** The SDK's failure message as text: it is shown on screen, where anything else would break the page. */
+function messageText(message: unknown): string {
+  if (message === undefined || message === null) return "";
+  // Bridge data is plain JSON, so this always gives text.
+  return typeof message === "string" ? message : JSON.stringify(message);
 }
