@@ -63,6 +63,14 @@ export class _MainPageState extends State {
   _selectionToastTimer: ReturnType<typeof setTimeout> | null = null;
   private _subPageOpen = false;
 
+  /**
+   * Something stands above the main screen. Its barrier is drawn only in the next frame, so a second
+   * finger in the same frame still reaches the menu: the menu ignores it.
+   */
+  private get _covered(): boolean {
+    return this.route !== null && !this.route.isCurrent;
+  }
+
   private readonly _toastController = new Late<AnimationDriver>("_selectionToastController");
   private readonly _toastOffset = new Late<DrivenValue>("_selectionToastOffset");
   private readonly _toastOpacity = new Late<DrivenValue>("_selectionToastOpacity");
@@ -149,11 +157,16 @@ export class _MainPageState extends State {
 
   async _pushPortraitPage(page: () => ReactNode): Promise<void> {
     // A second tap while the first page is turning or open would stack a second page.
-    if (this._subPageOpen) return;
+    if (this._subPageOpen || this._covered) return;
     this._subPageOpen = true;
     try {
       await this._setPortraitOrientation();
       if (!this.mounted) return;
+      // A dialog opened during the turn keeps the screen: the page is not laid over it.
+      if (this._covered) {
+        await this._setLandscapeOrientation();
+        return;
+      }
       await platform().pageStack.push(page);
       if (this.mounted) await this._setLandscapeOrientation();
     } finally {
@@ -180,12 +193,14 @@ export class _MainPageState extends State {
   }
 
   _toggleSection(index: number): void {
+    if (this._covered) return;
     this.setState(() => {
       if (!this._expandedSections.delete(index)) this._expandedSections.add(index);
     });
   }
 
   _togglePvpCheckbox(label: string): void {
+    if (this._covered) return;
     const on = this._pvpCheckboxStates.get(label) !== true;
     this.setState(() => {
       this._pvpCheckboxStates.set(label, on);
@@ -194,6 +209,7 @@ export class _MainPageState extends State {
   }
 
   async _toggleRewardFeature(label: string): Promise<void> {
+    if (this._covered) return;
     if (this._rewardFeatureStates.get(label) === true) {
       this._switchRewardFeature(label, false);
       return;
@@ -246,6 +262,7 @@ export class _MainPageState extends State {
   }
 
   async _handleCloseAction(): Promise<void> {
+    if (this._covered) return;
     let answer: unknown;
     try {
       answer = await platform().channels.invokeMethod(FLOATING_WINDOW_CHANNEL, "closeToFloatingLogo");

@@ -152,6 +152,53 @@ describe("MainPage drawing", () => {
     expect(screen.queryByTestId("selection-toast")).toBeNull();
   });
 
+  it("lets nothing in the menu act while the confirm dialog is up, even a tap that gets past its barrier", async () => {
+    vi.spyOn(AdService.instance, "isRewardEnabled", "get").mockReturnValue(true);
+    await showMainPage();
+    const checkbox = screen.getByRole("checkbox", { name: "玩家热成像显示" });
+    const wideAngle = screen.getByRole("checkbox", { name: "超广角[局内开]" });
+    const section = header("PVP绘制");
+    const close = screen.getByRole("button", { name: "关闭" });
+    fireEvent.click(header("导航/显隐功能"));
+    await advanceClock();
+    const radar = screen.getByRole("button", { name: "雷达定位 (古城)" });
+    fireEvent.click(wideAngle);
+    // Taps of a second finger in the same frame, before the barrier is drawn.
+    for (const target of [radar, checkbox, section, close]) {
+      fireEvent.click(target);
+    }
+    await advanceClock();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(fake.pageStack.entries).toHaveLength(2);
+    expect(checkbox.getAttribute("aria-checked")).toBe("false");
+    expect(section.getAttribute("aria-expanded")).toBe("true");
+    expect(fake.channelHost.calls).toEqual([]);
+    expect(screen.queryByText("悬浮窗操作失败，请稍后重试")).toBeNull();
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "取消" }));
+    await advanceClock();
+    fireEvent.click(checkbox);
+    await advanceClock();
+    expect(checkbox.getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("keeps the confirm dialog on top when it opens while a tile turns the screen to portrait", async () => {
+    vi.spyOn(AdService.instance, "isRewardEnabled", "get").mockReturnValue(true);
+    await showMainPage();
+    fireEvent.click(screen.getByRole("button", { name: "关于我们" }));
+    fireEvent.click(screen.getByRole("checkbox", { name: "超广角[局内开]" }));
+    await advanceClock();
+    expect(screen.getByRole("dialog", { name: "提示" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "关于我们" })).toBeNull();
+    expect(fake.pageStack.entries).toHaveLength(2);
+    expect(fake.fakeOrientation.requests.slice(-2)).toEqual(["portrait", "landscape"]);
+    expect(fake.fakeOrientation.requested).toBe("landscape");
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "取消" }));
+    await advanceClock();
+    fireEvent.click(screen.getByRole("button", { name: "关于我们" }));
+    await advanceClock();
+    expect(screen.getByRole("heading", { name: "关于我们" })).toBeTruthy();
+  });
+
   it("reports a missing floating-window host from the close mark", async () => {
     await showMainPage();
     fireEvent.click(screen.getByRole("button", { name: "关闭" }));
