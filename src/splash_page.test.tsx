@@ -253,6 +253,13 @@ describe("_SplashPageState consent dialog", () => {
       expect(fake.pageStack.entries.map((entry) => entry.kind)).toEqual(["page", "dialog", "page"]);
       expectNothingStarted();
 
+      // 同意 reaching the covered dialog (a second finger, before its barrier is drawn) is ignored.
+      dialog.props.onAgree();
+      await settle(100);
+      expect(fake.pageStack.entries.map((entry) => entry.kind)).toEqual(["page", "dialog", "page"]);
+      expect(fake.storage.disk.has("is_privacy_agreed")).toBe(false);
+      expectNothingStarted();
+
       expect(fake.pageStack.back()).toBe(true);
       expect(privacyDialog().route).toBe(dialog.route);
       privacyDialog().props.onAgree();

@@ -104,6 +104,8 @@ export class _SplashPageState extends State {
   }
 
   private async _agree(dialog: Route<void>): Promise<void> {
+    // A second finger's tap can reach the dialog in the frame a legal page opens over it.
+    if (!dialog.isCurrent) return;
     this._agreed = true;
     // Its success flag is not inspected: a failed write only means the next launch asks again.
     await SpUtils.setBool(PrefKeys.isPrivacyAgreed, true);

@@ -1,3 +1,5 @@
+import { withinLimit } from "./within_limit";
+
 /**
  * The key-value store as loaded into memory. Reads answer from memory;
  * writes change memory at once and persist in the background, answering
@@ -103,9 +105,11 @@ export class TextPreferenceBackend implements PreferenceBackend {
 
   load(): Promise<PreferenceStore> {
     if (!this._loading) {
-      const loading = withinLimit(this._storage.readAll(), PREFERENCES_LOAD_LIMIT_MS).then(
-        (values) => new TextPreferenceStore(values, this._storage),
-      );
+      const loading = withinLimit(
+        this._storage.readAll(),
+        PREFERENCES_LOAD_LIMIT_MS,
+        "the preference store did not open in time",
+      ).then((values) => new TextPreferenceStore(values, this._storage));
       // A failed load may be tried again later.
       loading.catch(() => {
         if (this._loading === loading) this._loading = null;
@@ -114,23 +118,6 @@ export class TextPreferenceBackend implements PreferenceBackend {
     }
     return this._loading;
   }
-}
-
-// A platform store that never answers must not hold the start up: it fails after `limitMs` instead.
-function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the preference store did not open in time")), limitMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 // The layout @capacitor/preferences gives localStorage on the web, so values carry over either way.

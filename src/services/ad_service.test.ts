@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdConfig, type AdConfigFields } from "../models/ad_config";
 import { type FakePlatform, MemoryStorage, installFakePlatform } from "../testing/fake_platform";
 import { SpUtils } from "../utils/sp_utils";
-import { AdService, REWARD_SHOWN_GUARD_MS, RewardAdResult } from "./ad_service";
+import { AD_SDK_START_LIMIT_MS, AdService, REWARD_SHOWN_GUARD_MS, RewardAdResult } from "./ad_service";
 
 let fake: FakePlatform;
 let service: AdService;
@@ -21,6 +21,10 @@ function serve(fields: Partial<AdConfigFields>): void {
 
 function adLines(): string[] {
   return fake.capturedConsole.lines.filter((line) => line.startsWith("AdService: "));
+}
+
+function never<T>(): Promise<T> {
+  return new Promise(() => undefined);
 }
 
 /** A started service with rewarded videos available. */
@@ -173,6 +177,23 @@ describe("AdService start-up", () => {
     expect(service.sdkReady).toBe(false);
     expect(service.isRewardEnabled).toBe(false);
     expect(adLines()).toEqual(["AdService: register failed, error=Error: bad app id"]);
+  });
+
+  it.each([
+    { step: "registration", hang: () => vi.spyOn(fake.fakeAdSdk, "registerProvider").mockReturnValue(never()) },
+    { step: "initialisation", hang: () => vi.spyOn(fake.fakeAdSdk, "initialize").mockReturnValue(never()) },
+  ])("gives up on a $step that never answers and goes on not ready", async ({ hang }) => {
+    hang();
+    serve(ON);
+    let ended = false;
+    void service.initialize("青石工具箱").then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(AD_SDK_START_LIMIT_MS - 1);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(service.sdkReady).toBe(false);
+    expect(service.canShowSplashAd).toBe(false);
+    expect(adLines()).toEqual(["AdService: register failed, error=Error: the ad SDK did not start within 10000 ms"]);
   });
 
   it("starts once, whether it is asked again before or after the start-up has ended", async () => {
@@ -376,7 +397,23 @@ describe("AdService unlock accounting", () => {
     expect(await service.getRemainingUnlockCount()).toBe(0);
     expect(await service.recordUnlockReward()).toBe(3);
     expect(await service.getRemainingUnlockCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(fake.storage.disk.get("global_ad_count")).toBe("3");
+  });
+
+  it("answers an unlock at once while the store is still opening", async () => {
+    class HangingStorage extends MemoryStorage {
+      override readAll(): Promise<Map<string, string>> {
+        return never();
+      }
+    }
+    setUp(new HangingStorage());
+    service.config = new AdConfig({ ...ON, adNum: 1 });
+    let count: number | undefined;
+    void service.recordUnlockReward().then((answer) => (count = answer));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count).toBe(1);
+    expect(await service.isUnlockCompletedForCurrentLaunch()).toBe(true);
   });
 
   it.each([

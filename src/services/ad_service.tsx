@@ -12,6 +12,7 @@ import type {
 import { SplashAdView, screenSize } from "../platform/ad_sdk_view";
 import { platform } from "../platform/binding";
 import { State, statefulPage } from "../platform/state";
+import { withinLimit } from "../platform/within_limit";
 import { PrefKeys, SpUtils } from "../utils/sp_utils";
 import { AdConfigService } from "./ad_config_service";
 import { IosPermissionService } from "./ios_permission_service";
@@ -61,6 +62,11 @@ const REWARD_CANCEL_SETTLE_MS = 350;
  */
 export const REWARD_SHOWN_GUARD_MS = 180_000;
 const SPLASH_TIMEOUT_MS = 10_000;
+/**
+ * Bounds registering and starting the ad SDK: an SDK whose start never calls back would otherwise keep
+ * the launch on the splash screen. As long as the splash view may wait for an advertisement.
+ */
+export const AD_SDK_START_LIMIT_MS = 10_000;
 
 /** The provider may not collect anything on Android, does not limit personalised ads and recommends no programmatic ones. */
 export const CSJ_ANDROID_PRIVACY: AndroidPrivacySettings = {
@@ -154,13 +160,11 @@ export class AdService {
 
     if (this.config.isEnabled) {
       try {
-        const sdk = platform().adSdk;
-        if (!this._providerRegistered) {
-          const trackingAllowed = await IosPermissionService.isTrackingAllowed();
-          await sdk.registerProvider(this._csjRegistration(appName, trackingAllowed));
-          this._providerRegistered = true;
-        }
-        const result = await sdk.initialize();
+        const result = await withinLimit(
+          this._startSdk(appName),
+          AD_SDK_START_LIMIT_MS,
+          `the ad SDK did not start within ${AD_SDK_START_LIMIT_MS} ms`,
+        );
         this.sdkReady = result.some((entry) => Object.values(entry).some((ready) => ready === true));
         this._log(`register completed, sdkReady=${this.sdkReady}, initResult=${initResultText(result)}`);
       } catch (error) {
@@ -322,6 +326,16 @@ export class AdService {
     this._rewardSettleTimer = setTimeout(() => this._completeReward(result), delayMs);
   }
 
+  private async _startSdk(appName: string): Promise<InitResult> {
+    const sdk = platform().adSdk;
+    if (!this._providerRegistered) {
+      const trackingAllowed = await IosPermissionService.isTrackingAllowed();
+      await sdk.registerProvider(this._csjRegistration(appName, trackingAllowed));
+      this._providerRegistered = true;
+    }
+    return sdk.initialize();
+  }
+
   /** Raises the lifetime reward count; does not wait for the write. */
   async _onRewardSuccess(): Promise<void> {
     try {
@@ -337,7 +351,7 @@ export class AdService {
   async recordUnlockReward(): Promise<number> {
     this._unlockRewardCount += 1;
     const count = this._unlockRewardCount;
-    await this._onRewardSuccess();
+    void this._onRewardSuccess();
     return count;
   }
 
