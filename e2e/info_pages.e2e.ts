@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { expectHistoryInStep, launchToMainScreen, orientationLocks } from "./main_page_launch";
+import { runUntilVisible } from "./app_start";
 
 const SITE = "http://127.0.0.1";
 
@@ -117,6 +118,22 @@ test.describe("sub-pages of the about card", () => {
     await expect(page.getByTestId("about-card")).toBeVisible();
     expect(page.url()).toBe(appUrl);
     await expectHistoryInStep(page);
+  });
+
+  test("after a reload on a web page that followed a link, one Back leaves the app", async ({ page }) => {
+    await page.goto("/assets/images/ic_launcher.png");
+    const before = page.url();
+    await launchToMainScreen(page);
+    await page.getByRole("button", { name: "用户协议" }).click();
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
+    await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
+    await page.reload();
+    await runUntilVisible(page, page.getByTestId("menu-panel"));
+    // The app steps back to its root entry on its own, over the frame's entries the reload left behind.
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    await page.goBack();
+    expect(page.url()).toBe(before);
   });
 
   test("the feedback address is copied to the clipboard", async ({ page, context }) => {

@@ -290,6 +290,34 @@ test.describe("consent", () => {
     });
   }
 
+  test("a notice over the dialog's buttons lets 同意 through", async ({ page }) => {
+    // The agreement page's code cannot load: its retry notice lies over the dialog's buttons.
+    let offline = true;
+    await page.route("**/assets/webview_page-*", (route) =>
+      offline ? route.abort("internetdisconnected") : route.continue(),
+    );
+    const run = await watch(page, OFF);
+    await startHeld(page);
+    const dialog = consentDialog(page);
+    await runUntilVisible(page, dialog);
+    await dialog.getByRole("button", { name: "《用户协议》" }).click();
+    const notice = page.getByText("网络连接失败，正在重试");
+    await runUntilVisible(page, notice);
+    // Back online for the main screen's code, which shares the page's; the clock holds the notice.
+    offline = false;
+    const agree = dialog.getByRole("button", { name: "同意" });
+    const [noticeBox, agreeBox] = [(await notice.boundingBox())!, (await agree.boundingBox())!];
+    expect(noticeBox.y).toBeLessThan(agreeBox.y + agreeBox.height);
+    expect(noticeBox.y + noticeBox.height).toBeGreaterThan(agreeBox.y);
+    await agree.click({ timeout: 2_000 });
+    await runUntilVisible(page, mainScreen(page));
+    expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBe("true");
+    // The page's code arriving later opens no agreement page over the main screen.
+    await page.clock.runFor(4_000);
+    await expect(page.locator("iframe")).toHaveCount(0);
+    expect(run.errors).toEqual([]);
+  });
+
   test("before 同意 nothing reaches the configuration service or the ad network", async ({ page, baseURL }) => {
     const run = await watch(page, UNLOCK_3);
     const keyed: string[] = [];

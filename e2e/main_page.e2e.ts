@@ -283,6 +283,33 @@ test("the menu works from the keyboard", async ({ page }) => {
   await expect(page.getByRole("button", { name: "夜视 (遗迹)" })).toHaveAttribute("aria-pressed", "true");
 });
 
+test.describe("at 640×360, where the welcome card lies over the about card", () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test("a tile under the welcome card or the toast still takes taps", async ({ page }) => {
+    await launchToMainScreen(page);
+    const tile = page.getByRole("button", { name: "关于我们" });
+    const [tileBox, cardBox] = [(await tile.boundingBox())!, (await page.getByTestId("welcome-card").boundingBox())!];
+    // The middle of the part of the tile that the card covers.
+    const left = Math.max(tileBox.x, cardBox.x);
+    const top = Math.max(tileBox.y, cardBox.y);
+    const right = Math.min(tileBox.x + tileBox.width, cardBox.x + cardBox.width);
+    const bottom = Math.min(tileBox.y + tileBox.height, cardBox.y + cardBox.height);
+    expect(right - left).toBeGreaterThan(20);
+    expect(bottom - top).toBeGreaterThan(4);
+    const covered = { x: (left + right) / 2, y: (top + bottom) / 2 };
+    await page.getByRole("checkbox", { name: "法剑攻击距离" }).click();
+    const toastBox = (await page.getByTestId("selection-toast").boundingBox())!;
+    const underToast = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid]")?.getAttribute("data-testid"),
+      { x: toastBox.x + toastBox.width / 2, y: toastBox.y + toastBox.height / 2 },
+    );
+    expect(underToast).not.toBe("selection-toast");
+    await page.mouse.click(covered.x, covered.y);
+    await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
+  });
+});
+
 test.describe("with reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
 

@@ -304,7 +304,7 @@ export class _MainPageState extends State {
         </div>
         {this._showWelcomeCard && (
           <div
-            className="mp-region"
+            className="mp-region mp-welcome-region"
             data-testid="welcome-card"
             style={{ right: 16, bottom: g.sideBottom, width: g.sideWidth }}
           >

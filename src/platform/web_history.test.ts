@@ -41,10 +41,11 @@ class FakeHistory implements EntryNavigation {
     this._pendingMoves.push(delta);
   }
 
-  get currentEntry(): { key: string } {
+  get currentEntry(): { key: string; index: number } {
     let at = this.index;
     while (this._keys[at] === null) at -= 1;
-    return { key: this._keys[at]! };
+    const key = this._keys[at]!;
+    return { key, index: this.entries().findIndex((entry) => entry.key === key) };
   }
 
   entries(): { key: string }[] {
@@ -348,16 +349,37 @@ describe("connectBrowserHistory", () => {
     expect(history.index).toBe(1);
   });
 
-  it("after a reload deep in the history, steps back to the root entry", async () => {
+  it.each([
+    {
+      case: "deep in the history",
+      before: (history: FakeHistory) => history.pushState({ qsDepth: 1 }),
+      withNavigation: false,
+      root: 0,
+    },
+    {
+      case: "on a frame's entries, over them",
+      before: (history: FakeHistory) => {
+        history.pushState(null);
+        history.pushState({ qsDepth: 1 });
+        history.showFrame(frame);
+        history.followFrameLink();
+        history.followFrameLink();
+        // The frame is gone with the reload; its two entries stay.
+        history.showFrame(null);
+      },
+      withNavigation: true,
+      root: 1,
+    },
+  ])("after a reload $case, steps back to the root entry", async ({ before, withNavigation, root }) => {
     const stack = new PageStack();
     const history = new FakeHistory();
-    history.pushState({ qsDepth: 1 });
-    connectBrowserHistory(stack, history, history, history, null);
+    before(history);
+    connectBrowserHistory(stack, history, history, history, withNavigation ? history : null);
     void stack.push(blank);
     await flushMicrotasks();
     history.arrive();
     await flushMicrotasks();
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(root);
     expect(stack.entries).toHaveLength(1);
   });
 });

@@ -13,7 +13,7 @@ interface PopSource {
 
 /** The browser's Navigation API, where it has one: its entries are the page's own, never a frame's. */
 export interface EntryNavigation {
-  readonly currentEntry: { readonly key: string } | null;
+  readonly currentEntry: { readonly key: string; readonly index: number } | null;
   entries(): readonly { readonly key: string }[];
   traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
 }
@@ -69,7 +69,19 @@ export function connectBrowserHistory(
     const key = navigation?.currentEntry?.key;
     if (key) keys[depth] = key;
   };
+  // After a reload the page's own entries right below the current one are the app's, one per depth;
+  // a frame's entries among them are not the page's and would swallow a step back.
+  const noteKeysBelow = () => {
+    const current = navigation?.currentEntry;
+    if (!navigation || !current) return;
+    const entries = navigation.entries();
+    for (let below = 0; below < depth; below++) {
+      const key = entries[current.index - depth + below]?.key;
+      if (key) keys[below] = key;
+    }
+  };
   noteKey();
+  noteKeysBelow();
   /** Steps back to the entry of `target` by its key; false when that entry is not known. */
   const traverseTo = (target: number): boolean => {
     const key = keys[target];
