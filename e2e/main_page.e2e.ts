@@ -189,6 +189,28 @@ test("without rewarded videos every button entry and the wide-angle row switch a
   await expect(toast).toHaveText(`${_wideAngleLabel} 已关闭`);
 });
 
+test("with a large system text size, button rows grow and no label is cut off", async ({ page }) => {
+  await launchToMainScreen(page);
+  for (const [index] of _menuSections.entries()) {
+    if (index === 0) continue;
+    await page.locator("button[aria-expanded]").nth(index).click();
+  }
+  await animationsFinished(page);
+  // Twice the labels' size, as a phone's largest text setting scales the web view's text.
+  const cut = await page.evaluate(() => {
+    for (const entry of document.querySelectorAll<HTMLElement>(".mp-feature")) entry.style.fontSize = "16px";
+    return [...document.querySelectorAll<HTMLElement>(".mp-feature")].flatMap((entry) => {
+      const text = document.createRange();
+      text.selectNodeContents(entry);
+      const lines = new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
+      const needed = lines * Number.parseFloat(getComputedStyle(entry).lineHeight);
+      return needed > entry.parentElement!.getBoundingClientRect().height + 0.5 ? [entry.textContent] : [];
+    });
+  });
+  expect(cut).toEqual([]);
+  await expect(page.getByRole("button", { name: "青丘神狐-流光" })).toBeVisible();
+});
+
 test("with rewarded videos an entry switches on only after 观看 and a finished video", async ({ page }) => {
   await launchToMainScreen(page, { rewardedVideos: true });
   await sectionHeader(page, "导航/显隐功能").click();
