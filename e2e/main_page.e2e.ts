@@ -189,14 +189,14 @@ test("without rewarded videos every button entry and the wide-angle row switch a
   await expect(toast).toHaveText(`${_wideAngleLabel} 已关闭`);
 });
 
-test("with a large system text size, button rows grow and no label is cut off", async ({ page }) => {
+test("with enlarged text, button rows grow and no label is cut off", async ({ page }) => {
   await launchToMainScreen(page);
   for (const [index] of _menuSections.entries()) {
     if (index === 0) continue;
     await page.locator("button[aria-expanded]").nth(index).click();
   }
   await animationsFinished(page);
-  // Twice the labels' size, as a phone's largest text setting scales the web view's text.
+  // Twice the labels' size, as a large minimum font size or text zoom gives them.
   const cut = await page.evaluate(() => {
     for (const entry of document.querySelectorAll<HTMLElement>(".mp-feature")) entry.style.fontSize = "16px";
     return [...document.querySelectorAll<HTMLElement>(".mp-feature")].flatMap((entry) => {
