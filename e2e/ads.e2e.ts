@@ -79,9 +79,9 @@ for (const viewport of [
           [width - 2, height - 2],
         ]),
       ).toBe(true);
-      await page.clock.runFor(2000);
-
-      await page.clock.runFor(3100);
+      await page.clock.runFor(4_900);
+      await expect(video).not.toContainText("奖励已发放");
+      await page.clock.runFor(200);
       await expect(video).toContainText("奖励已发放");
       await close.click();
       await expect(video).toHaveCount(0);

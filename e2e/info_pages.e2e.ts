@@ -45,16 +45,15 @@ test.describe("sub-pages of the about card", () => {
     });
     await page.getByRole("button", { name: "关于我们" }).click();
     await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
-    const entrance = await page.evaluate(async () => {
+    const entrance = await page.evaluate(() => {
       const { pushedAt, animations } = window.__entrance;
       const startedAt = animations.map((animation) => animation.startTime);
-      await Promise.all(animations.map((animation) => animation.finished));
-      return { pushedAt, startedAt, ended: animations.map((animation) => animation.playState) };
+      return { pushedAt, startedAt, endsAfter: animations.map((a) => a.effect?.getComputedTiming().endTime) };
     });
     expect(entrance.startedAt).toHaveLength(1);
     // Times are kept in microseconds, so a start read back may differ from the time set in the last digit.
     expect(entrance.startedAt[0]).toBeCloseTo(entrance.pushedAt, 2);
-    expect(entrance.ended).toEqual(["finished"]);
+    expect(entrance.endsAfter).toEqual([200]);
   });
 
   for (const { tile, path } of [

@@ -38,11 +38,20 @@ export async function launchToMainScreen(page: Page, { rewardedVideos = false } 
   await animationsFinished(page);
 }
 
-/** Waits for the browser's own animations (page transition, cross-fades), which the page clock does not drive. */
+/**
+ * Brings the browser's own animations (page transition, cross-fades), which the page clock does not
+ * drive, to their end at once.
+ */
 export async function animationsFinished(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      try {
+        animation.finish();
+      } catch {
+        // An endless animation (a spinner) has no end to go to.
+      }
+    }
+  });
 }
 
 export function orientationLocks(page: Page): Promise<string[]> {

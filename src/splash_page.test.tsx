@@ -290,6 +290,17 @@ describe("_SplashPageState launch paths", () => {
     expect(topElement().type).toBe(MainPage);
   });
 
+  it("with a page above the splash screen when the launch ends, puts the main screen on top and drops the splash screen", async () => {
+    launch(agreedStorage(), OFF);
+    const above = new Route(() => null, { transition: "none" });
+    void fake.pageStack.pushRoute(above);
+    await settle(100);
+    expect(fake.pageStack.entries).toHaveLength(2);
+    expect(fake.pageStack.entries[0]).toBe(above);
+    expect(topElement().type).toBe(MainPage);
+    expect(splash.route?.isActive).toBe(false);
+  });
+
   it("with no unlock required, shows the splash ad, then goes to the main screen", async () => {
     await launchAgreed(UNLOCK_0);
     expect(topElement().type).toBe(SplashAdPage);

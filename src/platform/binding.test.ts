@@ -48,7 +48,9 @@ describe("initBinding in a browser", () => {
     expect(logged).toEqual(["Platform: browser history unavailable (history blocked)"]);
     void host.pageStack.push(() => null);
     expect(host.pageStack.entries).toHaveLength(1);
-    await expect(host.preferences.load()).resolves.toBeDefined();
+    const store = await host.preferences.load();
+    await expect(store.setBool("is_privacy_agreed", true)).resolves.toBe(true);
+    expect(store.getBool("is_privacy_agreed")).toBe(true);
   });
 });
 

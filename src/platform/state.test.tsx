@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { flushMicrotasks } from "../testing/microtasks";
 import { PageStack } from "./page_stack";
 import { RouteContext, State, statefulPage } from "./state";
@@ -81,7 +81,7 @@ describe("statefulPage", () => {
     expect(screen.getByRole("button").textContent).toBe(`b #${live.id}: 1`);
   });
 
-  it("redraws the whole screen on setState, and ignores setState after dispose", () => {
+  it("redraws the whole screen on setState, and a setState once its page is gone does not throw", () => {
     const view = render(<CounterPage label="a" />);
     const state = created.find((candidate) => candidate.mounted)!;
     act(() => state.setState(() => (state.count = 5)));
@@ -89,6 +89,24 @@ describe("statefulPage", () => {
     view.unmount();
     expect(() => state.setState(() => (state.count = 6))).not.toThrow();
     expect(state.mounted).toBe(false);
+  });
+
+  it("after dispose, setState still makes its change but asks for no redraw", () => {
+    class _CountState extends State {
+      count = 0;
+      build(): ReactNode {
+        return null;
+      }
+    }
+    const state = new _CountState();
+    const redraw = vi.fn();
+    state.mount(redraw);
+    state.setState(() => (state.count = 1));
+    expect(redraw).toHaveBeenCalledTimes(1);
+    state.unmount();
+    state.setState(() => (state.count = 2));
+    expect(state.count).toBe(2);
+    expect(redraw).toHaveBeenCalledTimes(1);
   });
 
   it("draws a change that a promise asks for before any task runs, so the next frame shows it", async () => {

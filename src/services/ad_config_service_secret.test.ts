@@ -55,6 +55,7 @@ describe("the API key", () => {
     await HttpUtil.instance.get({ channel_id: "channel/fb8003" }).catch((error: unknown) => failures.push(error));
     await AdService.instance.initialize("青石工具箱");
 
+    expect(server.seen.length).toBeGreaterThan(0);
     expect(server.seen.every((request) => request.headers["x-api-key"] === KEY)).toBe(true);
     expect(fake.capturedConsole.lines.some((line) => line.startsWith("AdService: "))).toBe(true);
     for (const line of fake.capturedConsole.lines) expect(line).not.toContain(KEY);

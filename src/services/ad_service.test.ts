@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdConfig, type AdConfigFields } from "../models/ad_config";
 import { type FakePlatform, MemoryStorage, installFakePlatform } from "../testing/fake_platform";
 import { SpUtils } from "../utils/sp_utils";
-import { AD_SDK_START_LIMIT_MS, AdService, REWARD_SHOWN_GUARD_MS, RewardAdResult } from "./ad_service";
+import { AdService, RewardAdResult } from "./ad_service";
 
 let fake: FakePlatform;
 let service: AdService;
@@ -113,9 +113,14 @@ describe("AdService start-up", () => {
     expect(service.sdkReady).toBe(true);
   });
 
-  it("fills in the fallback ids when the remote configuration is switched off and empty", async () => {
-    serve({ status: 0, adNum: 0 });
+  it.each([
+    { case: "switched off and empty", fields: { status: 0, adNum: 0 } },
+    { case: "switched on without an application id", fields: { status: 1, adId: "", adNum: 0 } },
+  ])("fills in the fallback ids when the remote configuration is $case", async ({ fields }) => {
+    serve(fields);
     await service.initialize("青石工具箱");
+    expect(fake.fakeAdSdk.registrations).toEqual([]);
+    expect(adLines()).toEqual(["AdService: initialize skipped, supported=true, enabled=false"]);
     expect(service.config).toMatchObject({
       status: 0,
       adId: "887413689",
@@ -187,7 +192,7 @@ describe("AdService start-up", () => {
     serve(ON);
     let ended = false;
     void service.initialize("青石工具箱").then(() => (ended = true));
-    await vi.advanceTimersByTimeAsync(AD_SDK_START_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(ended).toBe(true);
@@ -277,18 +282,20 @@ describe("AdService rewarded videos", () => {
     expect(await service.isUnlockCompletedForCurrentLaunch()).toBe(true);
   });
 
-  it("asks the SDK for one video of the reward slot", async () => {
+  it.each([
+    { asked: {}, rewardName: "解锁奖励" },
+    { asked: { rewardName: "功能开启" }, rewardName: "功能开启" },
+  ])("asks the SDK for one video of the reward slot, named $rewardName", async ({ asked, rewardName }) => {
     await started();
-    void service.showRewardVideo();
+    void service.showRewardVideo(asked);
+    expect(fake.fakeAdSdk.rewardRequests).toHaveLength(1);
     expect(fake.fakeAdSdk.lastReward.request).toEqual({
       adCode: { alias: "csj", androidId: "946", iosId: "946", weight: 1 },
-      rewardName: "解锁奖励",
+      rewardName,
       rewardAmount: 1,
       userId: "comic_user",
       customData: "",
     });
-    void service.showRewardVideo({ rewardName: "功能开启" });
-    expect(fake.fakeAdSdk.rewardRequests).toHaveLength(1);
   });
 
   it("answers busy to a second call while one is in flight, calling neither of its callbacks", async () => {
@@ -375,7 +382,7 @@ describe("AdService rewarded videos", () => {
     let result: RewardAdResult | null = null;
     void service.showRewardVideo(options).then((value) => (result = value));
     fake.fakeAdSdk.lastReward.show();
-    await vi.advanceTimersByTimeAsync(REWARD_SHOWN_GUARD_MS - 1);
+    await vi.advanceTimersByTimeAsync(179_999);
     expect(result).toBeNull();
     expect(await service.showRewardVideo()).toBe(RewardAdResult.busy);
     await vi.advanceTimersByTimeAsync(1);

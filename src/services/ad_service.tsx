@@ -66,7 +66,7 @@ const SPLASH_TIMEOUT_MS = 10_000;
  * Bounds registering and starting the ad SDK: an SDK whose start never calls back would otherwise keep
  * the launch on the splash screen. As long as the splash view may wait for an advertisement.
  */
-export const AD_SDK_START_LIMIT_MS = 10_000;
+const AD_SDK_START_LIMIT_MS = 10_000;
 
 /** The provider may not collect anything on Android, does not limit personalised ads and recommends no programmatic ones. */
 export const CSJ_ANDROID_PRIVACY: AndroidPrivacySettings = {

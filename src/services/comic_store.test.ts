@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryStorage, installFakePlatform } from "../testing/fake_platform";
-import { PrefKeys } from "../utils/sp_utils";
 import { ComicStore } from "./comic_store";
 
+/** The two lists as an installed app has stored them, under its keys. */
 function storeLists(favorites: unknown[] | null, history: unknown[] | null): MemoryStorage {
   const storage = new MemoryStorage();
   const texts = (list: unknown[]) =>
     JSON.stringify(list.map((item) => (typeof item === "string" ? item : JSON.stringify(item))));
-  if (favorites) storage.disk.set(PrefKeys.comicFavorites, texts(favorites));
-  if (history) storage.disk.set(PrefKeys.comicHistory, texts(history));
+  if (favorites) storage.disk.set("comic_favorites", texts(favorites));
+  if (history) storage.disk.set("comic_history", texts(history));
   return storage;
 }
 
@@ -117,7 +117,7 @@ describe("ComicStore", () => {
   it("keeps a real number too large for a double and leaves out such a whole number", async () => {
     const storage = new MemoryStorage();
     const records = ['{"name":"big","rating":1e999}', '{"name":"huge","likes":1e999}', '{"name":"kept"}'];
-    storage.disk.set(PrefKeys.comicFavorites, JSON.stringify(records));
+    storage.disk.set("comic_favorites", JSON.stringify(records));
     const store = await loaded(storage);
     expect([...store.favoriteItems.keys()]).toEqual(["big", "kept"]);
     expect(store.favoriteItems.get("big")!.rating).toBe(Number.POSITIVE_INFINITY);
@@ -139,8 +139,8 @@ describe("ComicStore", () => {
 
   it("reads a value that is not a list of texts as an empty list", async () => {
     const storage = new MemoryStorage();
-    storage.disk.set(PrefKeys.comicFavorites, '{"name":"a"}');
-    storage.disk.set(PrefKeys.comicHistory, "[1,2]");
+    storage.disk.set("comic_favorites", '{"name":"a"}');
+    storage.disk.set("comic_history", "[1,2]");
     const store = await loaded(storage);
     expect(store.favoriteItems.size).toBe(0);
     expect(store.historyItems).toEqual([]);

@@ -100,6 +100,10 @@ describe("_AdUnlockPageState", () => {
   it("counts each watched video down and closes with true after the last one", async () => {
     await openUnlock();
     expect(shown()).toEqual(idle(3, 0));
+    expect(fake.fakeSystemUi.bars).toEqual({
+      statusBar: { background: "transparent", darkIcons: false },
+      navigationBar: { background: "#000000", darkIcons: false },
+    });
 
     await watchOne();
     expect(shown()).toEqual(idle(2, 1));
