@@ -1,7 +1,10 @@
 import { expect, it, vi } from "vitest";
 
 // The native HTTP stack's answer, as the bridge hands it over.
-const native = vi.hoisted(() => ({ requests: [] as unknown[], response: {} as Record<string, unknown> }));
+const native = vi.hoisted(() => ({
+  requests: [] as unknown[],
+  response: {} as Record<string, unknown> | Promise<never>,
+}));
 
 vi.mock("@capacitor/core", () => ({
   CapacitorHttp: {
@@ -53,4 +56,22 @@ it("sends the headers as given, bounds the connection and follows no redirect", 
       disableRedirects: true,
     },
   ]);
+});
+
+it("gives up on an answer that has not come within the whole bound", async () => {
+  vi.useFakeTimers();
+  try {
+    native.response = new Promise<never>(() => undefined);
+    let outcome: unknown = "pending";
+    nativeHttp.get(request).then(
+      () => (outcome = "answered"),
+      (error: unknown) => (outcome = String(error)),
+    );
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(outcome).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe("HttpTimeoutError: request not finished within 20000 ms");
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -1,4 +1,5 @@
 import { CapacitorHttp } from "@capacitor/core";
+import { withinLimit } from "./within_limit";
 
 /** One GET request: full address, headers, and how long it may take. */
 export interface HttpRequest {
@@ -73,30 +74,19 @@ function headerValue(headers: Record<string, string>, name: string): string {
 /** The native HTTP stack, which sends every header as given, "Referer" included. */
 export const nativeHttp: HttpClient = {
   async get({ url, headers, connectTimeoutMs, totalTimeoutMs }) {
-    let totalTimer: ReturnType<typeof setTimeout> | undefined;
-    // The native call cannot be cancelled; past the bound its answer is simply ignored.
-    const deadline = new Promise<never>((_, reject) => {
-      totalTimer = setTimeout(
-        () => reject(new HttpTimeoutError(`request not finished within ${totalTimeoutMs} ms`)),
-        totalTimeoutMs,
-      );
-    });
-    try {
-      const response = await Promise.race([
-        CapacitorHttp.get({
-          url,
-          headers,
-          connectTimeout: connectTimeoutMs,
-          responseType: "text",
-          disableRedirects: true,
-        }),
-        deadline,
-      ]);
-      const contentType = headerValue(response.headers ?? {}, "content-type");
-      return { status: response.status, contentType, body: nativeBodyText(response.data, contentType) };
-    } finally {
-      clearTimeout(totalTimer);
-    }
+    const response = await withinLimit(
+      CapacitorHttp.get({
+        url,
+        headers,
+        connectTimeout: connectTimeoutMs,
+        responseType: "text",
+        disableRedirects: true,
+      }),
+      totalTimeoutMs,
+      new HttpTimeoutError(`request not finished within ${totalTimeoutMs} ms`),
+    );
+    const contentType = headerValue(response.headers ?? {}, "content-type");
+    return { status: response.status, contentType, body: nativeBodyText(response.data, contentType) };
   },
 };
 

@@ -108,7 +108,7 @@ export class TextPreferenceBackend implements PreferenceBackend {
       const loading = withinLimit(
         this._storage.readAll(),
         PREFERENCES_LOAD_LIMIT_MS,
-        "the preference store did not open in time",
+        new Error("the preference store did not open in time"),
       ).then((values) => new TextPreferenceStore(values, this._storage));
       // A failed load may be tried again later.
       loading.catch(() => {

@@ -163,7 +163,7 @@ export class AdService {
         const result = await withinLimit(
           this._startSdk(appName),
           AD_SDK_START_LIMIT_MS,
-          `the ad SDK did not start within ${AD_SDK_START_LIMIT_MS} ms`,
+          new Error(`the ad SDK did not start within ${AD_SDK_START_LIMIT_MS} ms`),
         );
         this.sdkReady = result.some((entry) => Object.values(entry).some((ready) => ready === true));
         this._log(`register completed, sdkReady=${this.sdkReady}, initResult=${initResultText(result)}`);
