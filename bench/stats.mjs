@@ -1,5 +1,5 @@
 /** Nearest-rank percentile of a list of numbers, `p` in (0, 100]. */
-export function percentile(values, p) {
+function percentile(values, p) {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length))) - 1];

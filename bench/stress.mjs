@@ -28,7 +28,6 @@ function build() {
     ...process.env,
     VITE_CONFIG_HOST: "",
     VITE_AGREEMENT_SITE: "",
-    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
   };
   const result = spawnSync(
     join(ROOT, "node_modules", ".bin", "vite"),

@@ -4,13 +4,13 @@ import { loadEnv } from "vite";
 import { CHANNEL_ID } from "../src/channels";
 import { AdConfig, CONFIG_MARKER_KEYS, CONFIG_WRAPPER_KEYS } from "../src/models/ad_config";
 import { webHttp } from "../src/platform/http";
-import { parseBuildNumber } from "../src/services/update_service";
+import { parseWholeNumber } from "../src/utils/whole_number";
 import { isHttpsAddress } from "../src/settings_check";
 import { fetchConfigDocument } from "../src/utils/config_request";
 
 /** A whole build number above 0, as the launch and the update check read it; else null. */
 function buildNumber(version: string): number | null {
-  const value = parseBuildNumber(version);
+  const value = parseWholeNumber(version);
   return value > 0 ? value : null;
 }
 

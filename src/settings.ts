@@ -24,7 +24,7 @@ function originOrSelf(value: string | undefined): string {
   return typeof location === "undefined" ? "http://localhost" : location.origin;
 }
 
-export function readSettings(env: Env): Settings {
+function readSettings(env: Env): Settings {
   return {
     appTitle: "青石工具箱",
     configHost: originOrSelf(env.VITE_CONFIG_HOST),

@@ -1,4 +1,5 @@
 import { CHANNEL_ID } from "../channels";
+import { parseWholeNumber } from "../utils/whole_number";
 
 /** The fields of a configuration record, in their fixed order. */
 export interface AdConfigFields {
@@ -20,9 +21,6 @@ export interface AdConfigFields {
   versionNote: string;
   pathUrl: string;
 }
-
-/** The cache form: exactly the eleven fields, in their order. */
-export type AdConfigJson = AdConfigFields;
 
 type JsonMap = Record<string, unknown>;
 
@@ -112,7 +110,8 @@ export class AdConfig implements AdConfigFields {
     return new AdConfig({ ...this.toJson(), ...changes });
   }
 
-  toJson(): AdConfigJson {
+  /** The cache form: exactly the eleven fields, in their order. */
+  toJson(): AdConfigFields {
     return {
       status: this.status,
       adId: this.adId,
@@ -222,10 +221,7 @@ export class AdConfig implements AdConfigFields {
       const whole = Math.trunc(value);
       return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, whole)) || 0;
     }
-    const text = AdConfig._parseString(value);
-    if (!/^[+-]?\d+$/.test(text)) return 0;
-    const parsed = Number(text);
-    return Number.isSafeInteger(parsed) ? parsed || 0 : 0;
+    return parseWholeNumber(AdConfig._parseString(value));
   }
 
   /** Booleans and the words "true", "open", "on", "1" as given; otherwise any integer above 0 is on. */

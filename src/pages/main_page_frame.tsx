@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useBoxSize } from "./widgets/use_box_size";
+import { useBoxSize } from "../platform/use_box_size";
 
 /** The main screen's frame: clear of the safe-area insets at the top, left and right, and sized from its box. */
 export function MainScreenFrame({ render }: { render: (width: number, height: number) => ReactNode }): ReactNode {

@@ -14,7 +14,7 @@ export interface MainPageGeometry {
 }
 
 /** Height the welcome card needs, so the toast stands clear above it. */
-export const WELCOME_CARD_CLEARANCE = 84;
+const WELCOME_CARD_CLEARANCE = 84;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);

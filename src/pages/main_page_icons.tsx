@@ -1,13 +1,20 @@
 import type { ReactNode } from "react";
 
+const CHEVRON_DOWN = "M6.5 9.5 12 15l5.5-5.5";
+const CHEVRON_RIGHT = "M9.5 6.5 15 12l-5.5 5.5";
+const CHEVRON_STROKE = {
+  fill: "none",
+  stroke: "currentColor",
+  strokeWidth: 2.6,
+  strokeLinecap: "round",
+  strokeLinejoin: "round",
+} as const;
+
 /** The section header's arrow: down while open, right while closed. */
 export function ExpandArrow({ expanded }: { expanded: boolean }): ReactNode {
   return (
     <svg className="mp-expand-arrow" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
-      <path
-        d={expanded ? "M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" : "M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z"}
-        fill="currentColor"
-      />
+      <path d={expanded ? CHEVRON_DOWN : CHEVRON_RIGHT} {...CHEVRON_STROKE} />
     </svg>
   );
 }
@@ -22,7 +29,7 @@ export function SubSectionArrow(): ReactNode {
       aria-hidden="true"
       focusable="false"
     >
-      <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" fill="currentColor" />
+      <path d={CHEVRON_DOWN} {...CHEVRON_STROKE} />
     </svg>
   );
 }
@@ -36,7 +43,14 @@ export function CheckBox({ checked }: { checked: boolean }): ReactNode {
   return (
     <span className={checked ? "mp-box mp-box-on" : "mp-box"} aria-hidden="true">
       <svg viewBox="0 0 24 24" width="10" height="10" aria-hidden="true" focusable="false">
-        <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill="currentColor" />
+        <path
+          d="M4.5 12.5l5 5 10-11"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="3.4"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </span>
   );
@@ -45,9 +59,14 @@ export function CheckBox({ checked }: { checked: boolean }): ReactNode {
 export function CheckCircle(): ReactNode {
   return (
     <svg className="mp-toast-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
       <path
-        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
-        fill="currentColor"
+        d="M7 12.5l3.5 3.5 6.5-7"
+        fill="none"
+        stroke="#17212b"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
       />
     </svg>
   );

@@ -5,7 +5,7 @@
  */
 
 /** A cubic Bézier easing curve, the same one CSS knows as `css`. */
-export class Curve {
+class Curve {
   constructor(
     readonly css: string,
     private readonly _x1: number,
@@ -38,7 +38,7 @@ export const easeOutCubic = new Curve("cubic-bezier(0.215, 0.61, 0.355, 1)", 0.2
 export const easeOut = new Curve("ease-out", 0, 0, 0.58, 1);
 
 /** A value that moves from `begin` to `end` on `curve` within the part [start, stop] of a run. */
-export class Tween {
+class Tween {
   constructor(
     readonly begin: number,
     readonly end: number,
@@ -155,7 +155,7 @@ export class AnimationDriver {
   }
 }
 
-export const TOAST_RUN_MS = 1400;
+const TOAST_RUN_MS = 1400;
 /** The card stays, fully transparent, until this long after the latest toast. */
 export const TOAST_REMOVE_MS = 1500;
 

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { platform } from "../platform/binding";
 import { INSTALL_APK_CHANNEL } from "../platform/install_apk_channel";
 import { State, statefulPage } from "../platform/state";
-import { parseBuildNumber } from "../services/update_service";
+import { parseWholeNumber } from "../utils/whole_number";
 import { isHttpsAddress } from "../settings_check";
 import "./update_dialog.css";
 
@@ -58,7 +58,7 @@ function FailedIcon(): ReactNode {
 }
 
 /** The update offer: one download button, no way to close it. */
-export class _UpdateDialogState extends State<UpdateDialogProps> {
+class _UpdateDialogState extends State<UpdateDialogProps> {
   _downloading = false;
   _downloadStarted = false;
   _downloadFailed = false;
@@ -76,7 +76,7 @@ export class _UpdateDialogState extends State<UpdateDialogProps> {
       // Only digits from a whole build number go into the name, so the remote text can never make it a path.
       await platform().channels.invokeMethod(INSTALL_APK_CHANNEL, "downloadApk", {
         url: pathUrl,
-        fileName: `update_v${parseBuildNumber(version)}.apk`,
+        fileName: `update_v${parseWholeNumber(version)}.apk`,
       });
     } catch (error) {
       const text = errorText(error);
@@ -161,7 +161,7 @@ export class _UpdateDialogState extends State<UpdateDialogProps> {
  */
 async function show(host: UpdateDialogHost, pathUrl: string, versionNote: string, version: string): Promise<void> {
   // Silent, like the rest of the update check; `npm run config:check` tells why an update is not offered.
-  if (!isHttpsAddress(pathUrl) || parseBuildNumber(version) <= 0 || !host.mounted) return;
+  if (!isHttpsAddress(pathUrl) || parseWholeNumber(version) <= 0 || !host.mounted) return;
   await platform().pageStack.push<void>(
     () => <UpdateDialog pathUrl={pathUrl} versionNote={versionNote} version={version} />,
     { kind: "dialog", back: "blocked", barrierDismissible: false, barrierColor: "rgba(0,0,0,0.6)" },

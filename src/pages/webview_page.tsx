@@ -9,7 +9,7 @@ export interface WebViewPageProps {
   url: string;
 }
 
-export class _WebViewPageState extends State<WebViewPageProps> {
+class _WebViewPageState extends State<WebViewPageProps> {
   private readonly _controllerSlot = new Late<WebViewController>("_controller");
 
   constructor(props: WebViewPageProps) {

@@ -1,18 +1,8 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
 import type { NoticeQueue } from "./notices";
 import type { PageStack, Route } from "./page_stack";
 import { RouteContext } from "./state";
-
-/**
- * Reads `store` and redraws the caller whenever it tells its subscribers of a change. `read` must stay
- * the same function from one redraw to the next (a bound method, or `useCallback`): for a new one,
- * React schedules an extra effect after every redraw.
- */
-export function useStore<T>(store: { subscribe(listener: () => void): () => void }, read: () => T): T {
-  // A stable subscribe function, so React does not resubscribe on every redraw.
-  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
-  return useSyncExternalStore(subscribe, read, read);
-}
+import { useStore } from "./use_store";
 
 /**
  * Starts a page's entrance on the clock of the moment the page is pushed, as a frame ticker would. A

@@ -6,7 +6,7 @@ export interface Notice {
   readonly durationMs: number;
 }
 
-export const DEFAULT_NOTICE_MS = 4000;
+const DEFAULT_NOTICE_MS = 4000;
 
 /** Bottom notices: shown one after another, each for its own duration. */
 export class NoticeQueue {

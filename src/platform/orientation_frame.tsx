@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from "react";
-import { useStore } from "./navigator";
+import { useStore } from "./use_store";
 import type { OrientationControl } from "./orientation";
 
 /**

@@ -83,13 +83,13 @@ describe("TextPreferenceBackend", () => {
     expect(disk.get("ad_config_cache_key")).toBe("new");
   });
 
-  it("round-trips every type", async () => {
-    const storage = new MemoryStorage();
+  it("round-trips every type it writes, and reads a stored list", async () => {
+    // The lists are written by other apps' code, as a JSON array of texts.
+    const storage = storageWith({ l: '["{\\"name\\":\\"a\\"}","","三"]' });
     const prefs = await new TextPreferenceBackend(storage).load();
     await prefs.setBool("b", false);
     await prefs.setInt("i", -42);
     await prefs.setString("s", "青石 {json}");
-    await prefs.setStringList("l", ['{"name":"a"}', "", "三"]);
     const reloaded = await new TextPreferenceBackend(storage).load();
     expect(reloaded.getBool("b")).toBe(false);
     expect(reloaded.getInt("i")).toBe(-42);

@@ -13,7 +13,6 @@ export interface PreferenceStore {
   setBool(key: string, value: boolean): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
-  setStringList(key: string, value: readonly string[]): Promise<boolean>;
 }
 
 export interface PreferenceBackend {
@@ -30,7 +29,7 @@ export interface RawStorage {
 // Values are kept as text, because that is all the platform store holds:
 // booleans as "true"/"false", integers in decimal, lists as a JSON array.
 // A value of another shape than the reader asks for reads as absent.
-export class TextPreferenceStore implements PreferenceStore {
+class TextPreferenceStore implements PreferenceStore {
   private _writes: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -77,10 +76,6 @@ export class TextPreferenceStore implements PreferenceStore {
 
   setString(key: string, value: string): Promise<boolean> {
     return this._put(key, value);
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this._put(key, JSON.stringify(value));
   }
 
   // Writes persist one after another, so the last write of a key wins on disk too.

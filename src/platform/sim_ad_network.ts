@@ -19,11 +19,11 @@ export interface SimTimings {
 }
 
 /** Slot ids (and, for `SIM_FAIL`, an application id) that script an outcome. */
-export const SIM_FAIL = "sim_fail";
-export const SIM_NEVER = "sim_never";
-export const SIM_NO_PROVIDER = "sim_noprovider";
+const SIM_FAIL = "sim_fail";
+const SIM_NEVER = "sim_never";
+const SIM_NO_PROVIDER = "sim_noprovider";
 /** The network's message for a video that is not ready. */
-export const SIM_FAIL_MESSAGE = "激励广告预加载未准备就绪";
+const SIM_FAIL_MESSAGE = "激励广告预加载未准备就绪";
 
 type Outcome = "play" | "fail" | "never" | "noProvider";
 

@@ -1,14 +1,7 @@
-import {
-  type ReactNode,
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, createContext, useContext, useLayoutEffect, useRef, useState } from "react";
 import type { Route } from "./page_stack";
 import { Redraws } from "./redraws";
+import { useStore } from "./use_store";
 
 export const RouteContext = createContext<Route<unknown> | null>(null);
 
@@ -80,7 +73,7 @@ export function statefulPage<P>(create: (props: P) => State<P>, displayName: str
     // Not a reducer: the main screen's version label and welcome card, asked for from promises right
     // after its mount, would otherwise miss its first frame, and the screen would be drawn twice.
     const [redraws] = useState(() => new Redraws());
-    useSyncExternalStore(redraws.subscribe, redraws.read, redraws.read);
+    useStore(redraws, redraws.read);
     const redraw = redraws.request;
     if (ref.current === null) ref.current = create(props);
     const state = ref.current;

@@ -16,7 +16,7 @@ import { withinLimit } from "../platform/within_limit";
 import { PrefKeys, SpUtils } from "../utils/sp_utils";
 import { AdConfigService } from "./ad_config_service";
 import { IosPermissionService } from "./ios_permission_service";
-import { parseBuildNumber } from "./update_service";
+import { parseWholeNumber } from "../utils/whole_number";
 import "./ad_service.css";
 
 /** The outcome of one rewarded-video request. */
@@ -69,7 +69,7 @@ const SPLASH_TIMEOUT_MS = 10_000;
 const AD_SDK_START_LIMIT_MS = 10_000;
 
 /** The provider may not collect anything on Android, does not limit personalised ads and recommends no programmatic ones. */
-export const CSJ_ANDROID_PRIVACY: AndroidPrivacySettings = {
+const CSJ_ANDROID_PRIVACY: AndroidPrivacySettings = {
   canUseLocation: false,
   canUsePhoneState: false,
   canUseWifiState: false,
@@ -83,7 +83,7 @@ export const CSJ_ANDROID_PRIVACY: AndroidPrivacySettings = {
 };
 
 /** On iOS personalised and programmatic ads are limited unless tracking is allowed. */
-export function csjIosPrivacy(trackingAllowed: boolean): IosPrivacySettings {
+function csjIosPrivacy(trackingAllowed: boolean): IosPrivacySettings {
   return { limitPersonalAds: !trackingAllowed, limitProgrammaticAds: !trackingAllowed, forbidCaid: false };
 }
 
@@ -173,7 +173,7 @@ export class AdService {
       }
     } else {
       this.sdkReady = false;
-      this._log(`initialize skipped, supported=${true}, enabled=${this.config.isEnabled}`);
+      this._log(`initialize skipped, supported=true, enabled=${this.config.isEnabled}`);
     }
   }
 
@@ -181,8 +181,8 @@ export class AdService {
   private async _applyVersionOverride(): Promise<void> {
     try {
       const info = await platform().packageInfo.get();
-      const local = parseBuildNumber(info.buildNumber);
-      const remote = parseBuildNumber(this.config.version);
+      const local = parseWholeNumber(info.buildNumber);
+      const remote = parseWholeNumber(this.config.version);
       if (remote > 0 && local === remote) {
         this._log(
           `Version match (local=${local} == remote=${remote}), versionStatus=${this.config.versionStatus} overrides ad status`,
@@ -383,7 +383,7 @@ export class AdService {
 }
 
 /** The splash advertisement over the whole screen; it closes itself exactly once. */
-export class _SplashAdPageState extends State {
+class _SplashAdPageState extends State {
   _popped = false;
 
   _safePop(): void {

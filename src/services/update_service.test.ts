@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
-import { UpdateService, parseBuildNumber } from "./update_service";
+import { UpdateService } from "./update_service";
 
 describe("UpdateService.needsUpdate", () => {
   let host: FakePlatform;
@@ -38,19 +38,5 @@ describe("UpdateService.needsUpdate", () => {
 
   it("is one shared instance", () => {
     expect(UpdateService.instance).toBe(UpdateService.instance);
-  });
-});
-
-describe("parseBuildNumber", () => {
-  it.each([
-    ["83", 83],
-    ["+7", 7],
-    ["-5", -5],
-    ["1.0.3", 0],
-    ["83a", 0],
-    ["0x10", 0],
-    ["", 0],
-  ])("reads %j as %d", (text, expected) => {
-    expect(parseBuildNumber(text)).toBe(expected);
   });
 });

@@ -1,12 +1,5 @@
 import { platform } from "../platform/binding";
-
-/** A whole decimal build number; text that is not one (or too large to hold exactly) counts as 0. */
-export function parseBuildNumber(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : 0;
-}
+import { parseWholeNumber } from "../utils/whole_number";
 
 /** Compares the installed build with the one the configuration names. Keeps no state. */
 export class UpdateService {
@@ -24,8 +17,8 @@ export class UpdateService {
     if (remoteVersion === "") return false;
     try {
       const info = await platform().packageInfo.get();
-      const installed = parseBuildNumber(info.buildNumber);
-      const remote = parseBuildNumber(remoteVersion);
+      const installed = parseWholeNumber(info.buildNumber);
+      const remote = parseWholeNumber(remoteVersion);
       if (remote <= 0) return false;
       return installed < remote;
     } catch {

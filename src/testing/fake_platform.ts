@@ -51,16 +51,13 @@ export class FakeOrientation extends OrientationControl {
 
 export class FakeSystemUi implements SystemUi {
   bars: { statusBar: BarStyle; navigationBar: BarStyle } | null = null;
-  taskLabel: string | null = null;
   closed = 0;
 
   async setBars(statusBar: BarStyle, navigationBar: BarStyle): Promise<void> {
     this.bars = { statusBar, navigationBar };
   }
 
-  async setTaskLabel(label: string): Promise<void> {
-    this.taskLabel = label;
-  }
+  async setTaskLabel(_label: string): Promise<void> {}
 
   closeApp(): void {
     this.closed += 1;

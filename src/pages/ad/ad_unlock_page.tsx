@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { platform } from "../../platform/binding";
-import { useStore } from "../../platform/navigator";
+import { useStore } from "../../platform/use_store";
 import { Route } from "../../platform/page_stack";
 import { Redraws } from "../../platform/redraws";
 import { State, statefulPage } from "../../platform/state";

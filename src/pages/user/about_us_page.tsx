@@ -5,7 +5,7 @@ import { settings } from "../../settings";
 import { SubPage } from "../widgets/sub_page";
 import "./user_pages.css";
 
-export class _AboutUsPageState extends State {
+class _AboutUsPageState extends State {
   _appName = settings.appTitle;
   _version = "";
 

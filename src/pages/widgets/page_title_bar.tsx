@@ -9,7 +9,14 @@ export function PageTitleBar({ title }: { title: string }): ReactNode {
     <header className="page-title-bar">
       <button type="button" className="page-title-bar-back" aria-label="返回" onClick={() => route?.pop()}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+          <path
+            d="M19 12H5.5m6-6.5L5 12l6.5 6.5"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
       <h1 className="page-title-bar-title">{title}</h1>
