@@ -214,6 +214,7 @@ test("with enlarged text, button rows grow and no label is cut off", async ({ pa
 test("with rewarded videos an entry switches on only after 观看 and a finished video", async ({ page }) => {
   await launchToMainScreen(page, { rewardedVideos: true });
   await sectionHeader(page, "导航/显隐功能").click();
+  await animationsFinished(page);
   const radar = page.getByRole("button", { name: "雷达定位 (遗迹)" });
   const dialog = page.getByRole("dialog", { name: "提示" });
 
@@ -258,6 +259,7 @@ test("the browser Back while a rewarded video plays is held by the video, which 
   await launchToMainScreen(page, { rewardedVideos: true });
   const appUrl = page.url();
   await sectionHeader(page, "导航/显隐功能").click();
+  await animationsFinished(page);
   const radar = page.getByRole("button", { name: "雷达定位 (遗迹)" });
   await radar.click();
   await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "观看" }).click();
@@ -367,7 +369,10 @@ test.describe("in a portrait browser tab", () => {
   test("dialogs and notices over the turned main screen are turned with it", async ({ page }) => {
     await launchToMainScreen(page, { rewardedVideos: true });
     await sectionHeader(page, "导航/显隐功能").click();
-    await page.getByRole("button", { name: "雷达定位 (遗迹)" }).click();
+    // The section's opening moves the entry under the pointer; tap it where it comes to rest.
+    await animationsFinished(page);
+    const radar = page.getByRole("button", { name: "雷达定位 (遗迹)" });
+    await radar.click();
     const dialog = page.getByRole("dialog", { name: "提示" });
     await expect(dialog).toBeVisible();
     // Wider than tall on the landscape screen, so taller than wide once turned.

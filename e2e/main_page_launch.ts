@@ -1,5 +1,5 @@
 import { type Page, expect } from "@playwright/test";
-import { configDocument, giveConsent, runUntilVisible, serveConfig } from "./app_start";
+import { configDocument, giveConsent, holdClock, runUntilVisible, serveConfig } from "./app_start";
 
 /** Advertising on with a rewarded-video slot, and no splash or unlock. */
 const REWARDED_VIDEOS = configDocument({ status: 1, adId: "5123456", rewardAd: "946000001" });
@@ -34,7 +34,8 @@ export async function launchToMainScreen(page: Page, { rewardedVideos = false } 
   // Let the start-up's own waits (version label, welcome card) end, then hold the clock: from here on
   // time moves only when a test runs it.
   await page.clock.runFor(100);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await holdClock(page);
+  await page.clock.runFor(450);
   await animationsFinished(page);
 }
 
