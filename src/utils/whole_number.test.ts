@@ -15,6 +15,7 @@ describe("parseWholeNumber", () => {
     ["0x10", 0],
     ["", 0],
   ])("reads %j as %d", (text, expected) => {
-    expect(Object.is(parseWholeNumber(text), expected)).toBe(true);
+    // toBe compares with Object.is, so -0 does not pass for 0.
+    expect(parseWholeNumber(text)).toBe(expected);
   });
 });
