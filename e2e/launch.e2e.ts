@@ -307,9 +307,16 @@ test.describe("consent", () => {
     offline = false;
     const agree = dialog.getByRole("button", { name: "同意" });
     const [noticeBox, agreeBox] = [(await notice.boundingBox())!, (await agree.boundingBox())!];
-    expect(noticeBox.y).toBeLessThan(agreeBox.y + agreeBox.height);
-    expect(noticeBox.y + noticeBox.height).toBeGreaterThan(agreeBox.y);
-    await agree.click({ timeout: 2_000 });
+    const left = Math.max(noticeBox.x, agreeBox.x);
+    const right = Math.min(noticeBox.x + noticeBox.width, agreeBox.x + agreeBox.width);
+    const top = Math.max(noticeBox.y, agreeBox.y);
+    const bottom = Math.min(noticeBox.y + noticeBox.height, agreeBox.y + agreeBox.height);
+    expect(right).toBeGreaterThan(left);
+    expect(bottom).toBeGreaterThan(top);
+    // A tap where the notice lies over "同意" reaches the button.
+    const [x, y] = [(left + right) / 2, (top + bottom) / 2];
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? null, [x, y])).toBe("同意");
+    await page.mouse.click(x, y);
     await runUntilVisible(page, mainScreen(page));
     expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBe("true");
     // The page's code arriving later opens no agreement page over the main screen.
