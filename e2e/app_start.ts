@@ -59,3 +59,19 @@ export async function runUntilVisible(page: Page, target: Locator, maxMs = 15_00
   for (let ms = 0; ms < maxMs && !(await target.isVisible()); ms += stepMs) await page.clock.runFor(stepMs);
   await expect(target).toBeVisible();
 }
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where box `b` lies over box `a`: the middle of that part and its size (0 or less where they do not meet). */
+export function overlapOf(a: Box, b: Box): Box {
+  const left = Math.max(a.x, b.x);
+  const top = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x: (left + right) / 2, y: (top + bottom) / 2, width: right - left, height: bottom - top };
+}

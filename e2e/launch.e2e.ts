@@ -4,6 +4,7 @@ import {
   configDocument,
   giveConsent,
   holdClock,
+  overlapOf,
   runUntilVisible,
   serveConfig,
   startHeld,
@@ -306,17 +307,13 @@ test.describe("consent", () => {
     // Back online for the main screen's code, which shares the page's; the clock holds the notice.
     offline = false;
     const agree = dialog.getByRole("button", { name: "同意" });
-    const [noticeBox, agreeBox] = [(await notice.boundingBox())!, (await agree.boundingBox())!];
-    const left = Math.max(noticeBox.x, agreeBox.x);
-    const right = Math.min(noticeBox.x + noticeBox.width, agreeBox.x + agreeBox.width);
-    const top = Math.max(noticeBox.y, agreeBox.y);
-    const bottom = Math.min(noticeBox.y + noticeBox.height, agreeBox.y + agreeBox.height);
-    expect(right).toBeGreaterThan(left);
-    expect(bottom).toBeGreaterThan(top);
+    const covered = overlapOf((await agree.boundingBox())!, (await notice.boundingBox())!);
+    expect(covered.width).toBeGreaterThan(0);
+    expect(covered.height).toBeGreaterThan(0);
     // A tap where the notice lies over "同意" reaches the button.
-    const [x, y] = [(left + right) / 2, (top + bottom) / 2];
-    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? null, [x, y])).toBe("同意");
-    await page.mouse.click(x, y);
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? null, covered);
+    expect(hit).toBe("同意");
+    await page.mouse.click(covered.x, covered.y);
     await runUntilVisible(page, mainScreen(page));
     expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBe("true");
     // The page's code arriving later opens no agreement page over the main screen.

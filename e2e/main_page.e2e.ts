@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
 import { _menuSections, _wideAngleLabel } from "../src/pages/main_menu_catalogue";
 import { mainPageGeometry } from "../src/pages/main_page_geometry";
+import { overlapOf } from "./app_start";
 import { animationsFinished, expectHistoryInStep, launchToMainScreen } from "./main_page_launch";
 
 const SIZES = [
@@ -313,15 +314,10 @@ test.describe("at 640×360, where the welcome card lies over the about card", ()
   test("a tile under the welcome card or the toast still takes taps", async ({ page }) => {
     await launchToMainScreen(page);
     const tile = page.getByRole("button", { name: "关于我们" });
-    const [tileBox, cardBox] = [(await tile.boundingBox())!, (await page.getByTestId("welcome-card").boundingBox())!];
-    // The middle of the part of the tile that the card covers.
-    const left = Math.max(tileBox.x, cardBox.x);
-    const top = Math.max(tileBox.y, cardBox.y);
-    const right = Math.min(tileBox.x + tileBox.width, cardBox.x + cardBox.width);
-    const bottom = Math.min(tileBox.y + tileBox.height, cardBox.y + cardBox.height);
-    expect(right - left).toBeGreaterThan(20);
-    expect(bottom - top).toBeGreaterThan(4);
-    const covered = { x: (left + right) / 2, y: (top + bottom) / 2 };
+    // The part of the tile that the card covers.
+    const covered = overlapOf((await tile.boundingBox())!, (await page.getByTestId("welcome-card").boundingBox())!);
+    expect(covered.width).toBeGreaterThan(20);
+    expect(covered.height).toBeGreaterThan(4);
     await page.getByRole("checkbox", { name: "法剑攻击距离" }).click();
     const toastBox = (await page.getByTestId("selection-toast").boundingBox())!;
     const underToast = await page.evaluate(

@@ -31,11 +31,10 @@ export async function launchToMainScreen(page: Page, { rewardedVideos = false } 
   await page.clock.install();
   await page.goto("/");
   await runUntilVisible(page, page.getByTestId("menu-panel"), 9_600);
-  // Let the start-up's own waits (version label, welcome card) end, then hold the clock: from here on
+  // Hold the clock, and let the start-up's own waits (version label, welcome card) end: from here on
   // time moves only when a test runs it.
-  await page.clock.runFor(100);
   await holdClock(page);
-  await page.clock.runFor(450);
+  await page.clock.runFor(600);
   await animationsFinished(page);
 }
 
