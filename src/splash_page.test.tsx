@@ -116,6 +116,18 @@ describe("_SplashPageState consent check", () => {
     expectNothingStarted();
   });
 
+  it.each([
+    ["with consent", agreedStorage],
+    ["without consent", () => new MemoryStorage()],
+  ])("%s, opens and starts nothing when the splash screen is gone before its first frame", async (_case, storage) => {
+    launch(storage());
+    await vi.advanceTimersByTimeAsync(0);
+    splash.unmount();
+    await settle(60_000);
+    expect(fake.pageStack.entries).toEqual([splash.route]);
+    expectNothingStarted();
+  });
+
   it("asks for consent when the preference store cannot be opened", async () => {
     const storage = new MemoryStorage();
     storage.failLoad = true;
@@ -288,6 +300,24 @@ describe("_SplashPageState launch paths", () => {
     expect(fake.fakeAdSdk.splashViews).toHaveLength(0);
     expect(fake.pageStack.entries).toHaveLength(1);
     expect(topElement().type).toBe(MainPage);
+  });
+
+  it.each([
+    ["one video", { ...UNLOCK_3, adNum: 1 }, "isEnabled=true, requiresUnlock=true"],
+    ["no rewarded slot", { ...UNLOCK_3, rewardAd: "" }, "isEnabled=true, requiresUnlock=false"],
+  ])("logs the unlock condition of a configuration with %s", async (_case, document, condition) => {
+    await launchAgreed(document);
+    expect(splashLines()[2]).toBe(`SplashPage: final config status check: ${condition}`);
+  });
+
+  it("goes no further when the splash screen is gone by the time the splash ad closes", async () => {
+    await launchAgreed(UNLOCK_0);
+    expect(topElement().type).toBe(SplashAdPage);
+    splash.unmount();
+    fake.pageStack.pop();
+    await settle(1000);
+    expect(splashLines()).not.toContain(SKIP);
+    expect(fake.pageStack.entries).toEqual([splash.route]);
   });
 
   it("with a page above the splash screen when the launch ends, puts the main screen on top and drops the splash screen", async () => {

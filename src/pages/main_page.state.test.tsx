@@ -382,6 +382,7 @@ describe("_MainPageState close mark", () => {
   it.each([
     ["requested", "请先授予悬浮窗权限后再点击关闭按钮"],
     ["shrunk", null],
+    [null, null],
   ])("with a host answering %s shows %s", async (answer, notice) => {
     const { state } = start();
     fake.channelHost.on(FLOATING_WINDOW_CHANNEL, () => answer);
@@ -399,9 +400,17 @@ describe("_MainPageState close mark", () => {
     expect(platform().notices.current?.durationMs).toBe(4000);
   });
 
-  it("stays silent when the screen is gone before the host answers", async () => {
+  it.each([
+    ["asks for the permission", () => "requested"],
+    [
+      "fails",
+      () => {
+        throw new Error("no overlay");
+      },
+    ],
+  ])("stays silent when the screen is gone before a host that %s answers", async (_case, answer) => {
     const { state } = start();
-    fake.channelHost.on(FLOATING_WINDOW_CHANNEL, () => "requested");
+    fake.channelHost.on(FLOATING_WINDOW_CHANNEL, answer);
     const action = state._handleCloseAction();
     state.unmount();
     await action;

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../platform/navigator";
-import { AdService } from "../services/ad_service";
+import { AdService, RewardAdResult } from "../services/ad_service";
 import { advanceClock } from "../testing/clock";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
 import { MainPage, _MainPageState } from "./main_page";
@@ -131,9 +131,9 @@ describe("MainPage drawing", () => {
     expect(screen.queryByTestId("selection-toast")).toBeNull();
   });
 
-  it("asks in a modal dialog before a rewarded video, and 取消 changes nothing", async () => {
+  it("asks in a modal dialog before a rewarded video: 取消 changes nothing, 观看 plays it", async () => {
     vi.spyOn(AdService.instance, "isRewardEnabled", "get").mockReturnValue(true);
-    const video = vi.spyOn(AdService.instance, "showRewardVideo");
+    const video = vi.spyOn(AdService.instance, "showRewardVideo").mockResolvedValue(RewardAdResult.rewarded);
     await showMainPage();
     fireEvent.click(screen.getByRole("checkbox", { name: "超广角[局内开]" }));
     await advanceClock();
@@ -150,6 +150,15 @@ describe("MainPage drawing", () => {
     expect(screen.getByRole("checkbox", { name: "超广角[局内开]" }).getAttribute("aria-checked")).toBe("false");
     expect(video).not.toHaveBeenCalled();
     expect(screen.queryByTestId("selection-toast")).toBeNull();
+
+    fireEvent.click(screen.getByRole("checkbox", { name: "超广角[局内开]" }));
+    await advanceClock();
+    fireEvent.click(within(screen.getByRole("dialog", { name: "提示" })).getByRole("button", { name: "观看" }));
+    await advanceClock();
+    expect(video).toHaveBeenCalledWith({ rewardName: "功能开启" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("checkbox", { name: "超广角[局内开]" }).getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByTestId("selection-toast").textContent).toBe("超广角[局内开] 已开启");
   });
 
   it("lets nothing in the menu act while the confirm dialog is up, even a tap that gets past its barrier", async () => {
@@ -159,12 +168,13 @@ describe("MainPage drawing", () => {
     const wideAngle = screen.getByRole("checkbox", { name: "超广角[局内开]" });
     const section = header("PVP绘制");
     const close = screen.getByRole("button", { name: "关闭" });
+    const about = screen.getByRole("button", { name: "关于我们" });
     fireEvent.click(header("导航/显隐功能"));
     await advanceClock();
     const radar = screen.getByRole("button", { name: "雷达定位 (古城)" });
     fireEvent.click(wideAngle);
     // Taps of a second finger in the same frame, before the barrier is drawn.
-    for (const target of [radar, checkbox, section, close]) {
+    for (const target of [radar, checkbox, section, close, about]) {
       fireEvent.click(target);
     }
     await advanceClock();
@@ -174,6 +184,7 @@ describe("MainPage drawing", () => {
     expect(section.getAttribute("aria-expanded")).toBe("true");
     expect(fake.channelHost.calls).toEqual([]);
     expect(screen.queryByText("悬浮窗操作失败，请稍后重试")).toBeNull();
+    expect(fake.fakeOrientation.requests).toEqual(["landscape"]);
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "取消" }));
     await advanceClock();
     fireEvent.click(checkbox);

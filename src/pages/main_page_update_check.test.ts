@@ -1,3 +1,4 @@
+import { isValidElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdConfig } from "../models/ad_config";
 import { AdService } from "../services/ad_service";
@@ -99,10 +100,11 @@ describe("waiting for the configuration", () => {
     void waitAndCheckUpdate(screen);
     await vi.advanceTimersByTimeAsync(1_200);
     screen.mounted = false;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(vi.getTimerCount()).toBe(0);
     AdService.instance.config = NEWER_BUILD;
     await vi.advanceTimersByTimeAsync(20_000);
     expect(screen.checks).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -136,12 +138,19 @@ describe("deciding on an update", () => {
     expect(dialogs()[0]).toMatchObject({ back: "blocked", barrierDismissible: false });
   });
 
-  it("uses the record it tested, even when start-up replaces it meanwhile", async () => {
+  it("offers the address, notes and version of the record it tested, even when start-up replaces it meanwhile", async () => {
     AdService.instance.config = NEWER_BUILD;
     const checking = runCheck(fakeScreen());
     AdService.instance.config = ARRIVED;
     await checking;
     expect(dialogs()).toHaveLength(1);
+    const dialog = dialogs()[0];
+    const element = dialog.build(dialog);
+    expect(isValidElement(element) && element.props).toEqual({
+      pathUrl: DOWNLOAD_URL,
+      versionNote: "修复闪退",
+      version: "83",
+    });
   });
 
   it("opens nothing when the screen goes away while the builds are compared", async () => {

@@ -73,6 +73,7 @@ describe("UpdateDialog", () => {
     expect(status.className).toContain("update-dialog-status-started");
     expect(status.textContent).toBe("已发起下载，请查看通知栏进度。下载完成后点击通知进行安装。");
     expect(button().textContent).toBe("已发起下载");
+    expect(button().className).toContain("update-dialog-button-started");
     expect(button().disabled).toBe(false);
     await tap();
     expect(host.channelHost.calls).toHaveLength(1);
@@ -80,17 +81,27 @@ describe("UpdateDialog", () => {
   });
 
   it("shows the host's error in red and sends the same request again on 重新下载", async () => {
-    host.channelHost.on(INSTALL_APK_CHANNEL, () => {
-      throw new PlatformChannelError("DOWNLOAD_FAILED", "存储空间不足");
-    });
+    let refuse!: () => void;
+    host.channelHost.on(
+      INSTALL_APK_CHANNEL,
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          refuse = () => reject(new PlatformChannelError("DOWNLOAD_FAILED", "存储空间不足"));
+        }),
+    );
     openDialog();
     await tap();
+    await act(async () => refuse());
     const status = screen.getByTestId("update-status");
     expect(status.className).toContain("update-dialog-status-failed");
     expect(status.textContent).toBe("下载失败：存储空间不足");
     expect(button().textContent).toBe("重新下载");
     expect(button().className).toContain("update-dialog-button-failed");
     await tap();
+    // The old failure leaves the screen while the new request is handed over.
+    expect(button().textContent).toBe("处理中...");
+    expect(screen.queryByTestId("update-status")).toBeNull();
+    await act(async () => refuse());
     expect(host.channelHost.calls).toEqual([REQUEST_83, REQUEST_83]);
     expect(host.capturedConsole.lines).toEqual([
       `[UpdateDialog] start download via DownloadManager: ${URL_83}`,

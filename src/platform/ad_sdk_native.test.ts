@@ -9,29 +9,40 @@ const native = vi.hoisted(() => ({
   calls: [] as { method: string; options: unknown }[],
   taken: true,
   listenFails: false,
+  showFails: false,
+  listenerAdds: 0,
+  pluginNames: [] as string[],
 }));
 
 vi.mock("@capacitor/core", () => ({
-  registerPlugin: () =>
-    new Proxy(
+  registerPlugin: (name: string) => {
+    native.pluginNames.push(name);
+    return new Proxy(
       {},
       {
         get: (_target, method: string) => async (first: unknown, second?: (event: unknown) => void) => {
           if (method === "addListener") {
             if (native.listenFails) throw new Error("plugin not loaded");
+            native.listenerAdds += 1;
             native.listeners.set(first as string, second!);
             return { remove: async () => {} };
           }
           native.calls.push({ method, options: first });
           if (method === "initialize") return { results: [{ csj: true }] };
           if (method === "requestRewardVideo") return { taken: native.taken };
+          if (method === "showSplash" && native.showFails) throw new Error("no activity");
           return undefined;
         },
       },
-    ),
+    );
+  },
 }));
 
 const { NativeAdSdk } = await import("./ad_sdk_native");
+
+it('talks to the native SDK through its one plugin, "AdSdk"', () => {
+  expect(native.pluginNames).toEqual(["AdSdk"]);
+});
 
 function rewardLog(): { log: string[]; events: RewardVideoEvents } {
   const log: string[] = [];
@@ -60,6 +71,8 @@ beforeEach(() => {
   native.calls.length = 0;
   native.taken = true;
   native.listenFails = false;
+  native.showFails = false;
+  native.listenerAdds = 0;
 });
 
 it("sends each rewarded request with its own id and routes the events back to it, late ones included", async () => {
@@ -79,6 +92,23 @@ it("sends each rewarded request with its own id and routes the events back to it
   emit({ requestId: "unknown", type: "closed" });
   expect(first.log).toEqual(["failed:40020 not ready"]);
   expect(second.log).toEqual(["shown", "verified:true", "closed"]);
+  // One listener per kind: a second one would hand every event on twice.
+  expect(native.listenerAdds).toBe(2);
+});
+
+it.each([
+  [{ type: "shown" }, "shown"],
+  [{ type: "failed", message: "40020 not ready" }, "failed:40020 not ready"],
+  [{ type: "verified", verified: true }, "verified:true"],
+  [{ type: "verified", verified: false }, "verified:false"],
+  [{ type: "closed" }, "closed"],
+  [{ type: "noProvider" }, "noProvider"],
+] as const)("hands the rewarded-video event %j on as %j", async (event, seen) => {
+  const reward = rewardLog();
+  await new NativeAdSdk().requestRewardVideo(request, reward.events);
+  const { requestId } = native.calls[0].options as { requestId: string };
+  native.listeners.get("rewardVideo")!({ requestId, ...event });
+  expect(reward.log).toEqual([seen]);
 });
 
 it.each([
@@ -139,6 +169,46 @@ it("opens a splash view with the request, routes its events, and stops them once
   emit({ viewId, type: "timeout" });
   expect(log).toEqual(["failed:887:加载超时", "end"]);
   expect(native.calls.at(-1)).toEqual({ method: "closeSplash", options: { viewId } });
+});
+
+it.each([
+  [{ type: "failed", message: "加载超时" }, "failed:887:加载超时"],
+  [{ type: "closed" }, "closed:887"],
+  [{ type: "timeout" }, "timeout"],
+  [{ type: "end" }, "end"],
+] as const)("hands the splash event %j on as %j", async (event, seen) => {
+  const log: string[] = [];
+  const events: SplashAdEvents = {
+    onFail: (entry, message) => log.push(`failed:${entry.androidId}:${message}`),
+    onClose: (entry) => log.push(`closed:${entry.androidId}`),
+    onTimeout: () => log.push("timeout"),
+    onEnd: () => log.push("end"),
+  };
+  const entry = { alias: "csj", androidId: "887", iosId: "887", weight: 1 };
+  const splash = { adCodes: [entry], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
+  new NativeAdSdk().openSplashView(splash, events);
+  await flushMicrotasks();
+  const { viewId } = native.calls[0].options as { viewId: string };
+  native.listeners.get("splashAd")!({ viewId, entry, ...event });
+  expect(log).toEqual([seen]);
+});
+
+it("ends a splash view that the native side cannot open", async () => {
+  native.showFails = true;
+  const ended = vi.fn();
+  const events: SplashAdEvents = { onFail: vi.fn(), onClose: vi.fn(), onTimeout: vi.fn(), onEnd: ended };
+  const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
+  new NativeAdSdk().openSplashView(splash, events);
+  await flushMicrotasks();
+  expect(ended).toHaveBeenCalledTimes(1);
+});
+
+it("never shows a splash view closed before its events could be heard", async () => {
+  const events: SplashAdEvents = { onFail: vi.fn(), onClose: vi.fn(), onTimeout: vi.fn(), onEnd: vi.fn() };
+  const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
+  new NativeAdSdk().openSplashView(splash, events).close();
+  await flushMicrotasks();
+  expect(native.calls.map((call) => call.method)).not.toContain("showSplash");
 });
 
 it("ends a splash view at once when the native events cannot be listened to", async () => {

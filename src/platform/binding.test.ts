@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testRegistration } from "../testing/fake_ad_sdk";
 
 // Each case chooses the platform afresh, as a new page load does.
 async function freshBinding() {
@@ -27,6 +28,21 @@ describe("initBinding in a browser", () => {
     expect(await initBinding()).toBe(host);
   });
 
+  it("hands a package download on the install channel to the browser", async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => undefined);
+    const { initBinding } = await freshBinding();
+    const host = await initBinding();
+    const url = "https://dl.example.com/app/qingshi-83.apk";
+    await expect(
+      host.channels.invokeMethod("com.hollowbay.qingshi/install_apk", "downloadApk", {
+        url,
+        fileName: "update_v83.apk",
+      }),
+    ).resolves.toBeNull();
+    expect(click.mock.contexts).toMatchObject([{ href: url, download: "update_v83.apk" }]);
+    click.mockRestore();
+  });
+
   it("logs a refused page storage and keeps the values in memory for the visit", async () => {
     vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
       throw new DOMException("The operation is insecure.", "SecurityError");
@@ -51,6 +67,39 @@ describe("initBinding in a browser", () => {
     const store = await host.preferences.load();
     await expect(store.setBool("is_privacy_agreed", true)).resolves.toBe(true);
     expect(store.getBool("is_privacy_agreed")).toBe(true);
+  });
+});
+
+describe("the browser's simulated ad network", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = "";
+  });
+
+  it("blocks the back action on the stack while its rewarded video is shown, and gives it back on close", async () => {
+    const { initBinding } = await freshBinding();
+    const host = await initBinding();
+    void host.pageStack.push(() => null);
+    await host.adSdk.registerProvider(testRegistration());
+    await host.adSdk.initialize();
+    vi.useFakeTimers();
+    const onClose = vi.fn();
+    const events = { onShow: vi.fn(), onFail: vi.fn(), onVerify: vi.fn(), onClose, onNoProvider: vi.fn() };
+    const adCode = { alias: "csj", androidId: "946", iosId: "946", weight: 1 };
+    await host.adSdk.requestRewardVideo(
+      { adCode, rewardName: "解锁奖励", rewardAmount: 1, userId: "comic_user", customData: "" },
+      events,
+    );
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events.onShow).toHaveBeenCalledTimes(1);
+    expect(host.pageStack.entries).toHaveLength(2);
+    expect(host.pageStack.back()).toBe(true);
+    expect(host.pageStack.entries).toHaveLength(2);
+
+    const close = [...document.querySelectorAll("button")].find((button) => button.textContent === "关闭")!;
+    close.click();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(host.pageStack.entries).toHaveLength(1);
   });
 });
 

@@ -40,17 +40,27 @@ describe("Navigator", () => {
     expect(screen.getByRole("button", { name: "about" })).toBeTruthy();
   });
 
-  it("puts a dialog over the page behind a barrier that does not close it", async () => {
+  it.each([
+    { transition: "regular", enters: true },
+    { transition: "none", enters: false },
+  ] as const)("gives a page pushed with the $transition transition an entrance: $enters", ({ transition, enters }) => {
+    const { stack } = setUp();
+    act(() => void stack.push(() => <Page name="about" />, { transition }));
+    expect(layerOf("about").classList.contains("qs-page-enter")).toBe(enters);
+  });
+
+  it("puts a dialog over the page behind a barrier of its colour that does not close it", async () => {
     const { stack } = setUp();
     let closed = false;
     act(() => {
       void stack
-        .push(() => <Page name="同意" />, { kind: "dialog" })
+        .push(() => <Page name="同意" />, { kind: "dialog", barrierColor: "rgba(0,0,0,0.54)" })
         .then(() => {
           closed = true;
         });
     });
     expect(layerOf("home").hasAttribute("inert")).toBe(true);
+    expect(screen.getByTestId("dialog-barrier").style.background).toBe("rgba(0, 0, 0, 0.54)");
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     await act(async () => undefined);
     expect(closed).toBe(false);

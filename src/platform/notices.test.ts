@@ -23,13 +23,16 @@ describe("NoticeQueue", () => {
     const notices = new NoticeQueue();
     notices.show("first", 1000);
     notices.show("second");
+    notices.show("third", 500);
     expect(notices.current?.text).toBe("first");
-    expect(notices.pending.map((notice) => notice.text)).toEqual(["second"]);
+    expect(notices.pending.map((notice) => notice.text)).toEqual(["second", "third"]);
     vi.advanceTimersByTime(1000);
     expect(notices.current?.text).toBe("second");
     vi.advanceTimersByTime(3999);
     expect(notices.current?.text).toBe("second");
     vi.advanceTimersByTime(1);
+    expect(notices.current?.text).toBe("third");
+    vi.advanceTimersByTime(500);
     expect(notices.current).toBeNull();
   });
 

@@ -172,6 +172,7 @@ describe("webStorage", () => {
     localStorage.setItem("CapacitorStorage.flags", '["a"]');
     localStorage.setItem("global_ad_count", "9");
     localStorage.setItem("other.CapacitorStorage.x", "1");
+    localStorage.setItem("CapacitorStorage_x", "1");
     const prefs = await new TextPreferenceBackend(webStorage(localStorage)).load();
     expect(prefs.getInt("global_ad_count")).toBe(3);
     expect(prefs.getStringList("flags")).toEqual(["a"]);

@@ -28,3 +28,10 @@ describe("webSystemUi.setBars", () => {
     expect(themeColour()).toBe("#0f1722");
   });
 });
+
+describe("webSystemUi.setTaskLabel", () => {
+  it("shows the label as the tab's title", async () => {
+    await webSystemUi.setTaskLabel("青石工具箱");
+    expect(document.title).toBe("青石工具箱");
+  });
+});

@@ -164,6 +164,15 @@ describe("connectBrowserHistory", () => {
     expect(history.index).toBe(0);
   });
 
+  it("closes one entry per step when the browser goes back several at once (its history menu)", async () => {
+    const { stack, history } = await connected(3);
+    history.go(-2);
+    history.arrive();
+    await flushMicrotasks();
+    expect(stack.entries).toHaveLength(1);
+    expect(history.index).toBe(0);
+  });
+
   it("restores the history entry when the top entry blocks back", async () => {
     const { stack, history } = await connected(1);
     void stack.push(blank, { back: "blocked" });

@@ -116,6 +116,12 @@ describe("_AdUnlockPageState", () => {
     expect(closedWith).toBe(true);
     expect(fake.fakeAdSdk.rewardRequests).toHaveLength(3);
     expect(noticeTexts()).toEqual([]);
+
+    // A late failure of the last video finds the screen gone and shows nothing over the next one.
+    state.unmount();
+    fake.fakeAdSdk.lastReward.fail("激励广告播放异常");
+    await advanceClock();
+    expect(noticeTexts()).toEqual([]);
   });
 
   it("shows 广告准备中... while a video is requested, and a second tap then does nothing", async () => {
@@ -162,6 +168,20 @@ describe("_AdUnlockPageState", () => {
     expect(closedWith).toBe(true);
     expect(unlockDialog()).toBeNull();
     expect(state._dialogScheduled).toBe(false);
+  });
+
+  it("shows the new numbers when a video is counted only after its request has ended", async () => {
+    await openUnlock();
+    const record = service.recordUnlockReward.bind(service);
+    let count!: () => void;
+    vi.spyOn(service, "recordUnlockReward").mockImplementation(
+      () => new Promise<number>((resolve) => (count = () => resolve(record()))),
+    );
+    await watchOne();
+    expect(shown()).toEqual(idle(3, 0));
+    count();
+    await advanceClock();
+    expect(shown()).toEqual(idle(2, 1));
   });
 
   it("starts from the videos already counted in the process", async () => {

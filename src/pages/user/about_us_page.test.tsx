@@ -28,6 +28,7 @@ describe("AboutUsPage", () => {
   it("shows the display title and a bare version label before the platform answers", () => {
     open();
     expect(screen.getByRole("heading", { name: "关于我们" })).toBeTruthy();
+    expect(document.querySelector(".user-page-logo")?.getAttribute("src")).toBe("/assets/images/ic_launcher.png");
     expect(screen.getByText("青石工具箱")).toBeTruthy();
     expect(screen.getByText("版本:").textContent).toBe("版本: ");
     expect(screen.getByText(settings.siteRegistration)).toBeTruthy();

@@ -20,6 +20,11 @@ afterEach(() => {
 });
 
 describe("FeedbackPage", () => {
+  it("shows its title and the logo", () => {
+    expect(screen.getByRole("heading", { name: "意见反馈" })).toBeTruthy();
+    expect(document.querySelector(".user-page-logo")?.getAttribute("src")).toBe("/assets/images/ic_launcher.png");
+  });
+
   it("copies exactly the address, without the label, and says so", () => {
     fireEvent.click(screen.getByRole("button", { name: `联系邮箱: ${settings.contactEmail}` }));
     expect(fake.fakeClipboard.texts).toEqual([settings.contactEmail]);
