@@ -1,6 +1,6 @@
 import { loadEnv } from "vite";
 import { describe, expect, it } from "vitest";
-import { type Env, checkSettings, isSafeRemoteAddress } from "./settings_check";
+import { type Env, checkSettings, isHttpsAddress, isSafeRemoteAddress } from "./settings_check";
 
 // The committed demo defaults, with the version name the build fills in from package.json.
 const demoDefaults: Env = { ...loadEnv("production", process.cwd(), "VITE_"), VITE_VERSION_NAME: "1.0.0" };
@@ -82,6 +82,11 @@ describe("checkSettings", () => {
       "VITE_UMENG_ANDROID_KEY must be 24 lowercase hexadecimal characters",
     ],
     [
+      "VITE_UMENG_ANDROID_KEY",
+      "6a1f3c9e2b7d4e8f0a5c1b3d0",
+      "VITE_UMENG_ANDROID_KEY must be 24 lowercase hexadecimal characters",
+    ],
+    [
       "VITE_UMENG_IOS_KEY",
       "6a1f3c9e2b7d4e8f0a5c1b3g",
       "VITE_UMENG_IOS_KEY must be 24 lowercase hexadecimal characters",
@@ -134,5 +139,18 @@ describe("isSafeRemoteAddress", () => {
     ["", false],
   ])("%s → %s", (address, safe) => {
     expect(isSafeRemoteAddress(address)).toBe(safe);
+  });
+});
+
+describe("isHttpsAddress", () => {
+  it.each([
+    ["https://cdn.example.com/app-release.apk", true],
+    ["http://localhost:4173/app-release.apk", false],
+    ["http://127.0.0.1/app-release.apk", false],
+    ["http://cdn.example.com/app-release.apk", false],
+    ["javascript:alert(1)", false],
+    ["", false],
+  ])("%s → %s", (address, https) => {
+    expect(isHttpsAddress(address)).toBe(https);
   });
 });

@@ -146,6 +146,15 @@ describe("startApp", () => {
     expect(element.textContent).toBe("splash");
   });
 
+  it("goes on when the platform refuses the system bars and the task label", async () => {
+    // Plain functions: a mock handles the promises it returns, which would hide a rejection left unhandled.
+    host.systemUi.setBars = () => Promise.reject(new Error("bars refused"));
+    host.systemUi.setTaskLabel = () => Promise.reject(new Error("label refused"));
+    await start();
+    expect(host.capturedConsole.lines).toHaveLength(2);
+    expect(element.textContent).toBe("splash");
+  });
+
   it("starts with empty reading lists on a fresh installation", async () => {
     await start();
     expect(ComicStore.instance.favoriteItems.size).toBe(0);

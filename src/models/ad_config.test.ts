@@ -169,6 +169,13 @@ describe("locating the configuration", () => {
     else expect(config?.adId).toBe(adId);
   });
 
+  it.each(["status", "adId", "appId", "rewardAd", "versionStatus", "version", "pathUrl"])(
+    "%j alone, even null, marks a map as the configuration ahead of its wrappers",
+    (marker) => {
+      expect(parse({ [marker]: null, data: { adId: "inner" } })?.adId).toBe("");
+    },
+  );
+
   it("reads a JSON text body whose data is again JSON text, with aliases and padded digits", () => {
     const body = JSON.stringify({ code: 0, data: JSON.stringify({ status: "open", appid: " 5123456 " }) });
     const config = parse(body);

@@ -94,17 +94,19 @@ describe("fetchConfig", () => {
     expect(AdConfig.tryParse(fake.storage.disk.get(CACHE_KEY))?.toJson()).toEqual(config.toJson());
   });
 
-  it("keeps the cache, untouched, when the body holds no configuration", async () => {
+  it.each([
+    ["a map", '{"data":{"code":0},"result":null,"message":"ok"}', "[data, result, message]"],
+    ["a list", "[1,2]", "not a map"],
+    ["JSON null", "null", "not a map"],
+    ["a number", "5", "not a map"],
+  ])("keeps the cache, untouched, when the body is %s without configuration", async (_kind, body, keys) => {
     launch(withCache());
-    server.respond(200, "application/json", JSON.stringify({ data: { code: 0 }, result: null, message: "ok" }));
+    server.respond(200, "application/json", body);
     const config = await new AdConfigService().fetchConfig();
 
     expect(config.toJson()).toEqual(cached.toJson());
     expect(fake.storage.disk.get(CACHE_KEY)).toBe(cachedText);
-    expect(fake.capturedConsole.lines).toEqual([
-      'sp_ad=>getInfo raw: {"data":{"code":0},"result":null,"message":"ok"}',
-      "sp_ad=>getInfo keys: [data, result, message]",
-    ]);
+    expect(fake.capturedConsole.lines).toEqual([`sp_ad=>getInfo raw: ${body}`, `sp_ad=>getInfo keys: ${keys}`]);
   });
 
   it.each<[string, (server: LoopbackServer) => Promise<void> | void]>([
@@ -192,6 +194,37 @@ describe("fetchConfig", () => {
     expect(storage.disk.get(CACHE_KEY)).toBe(cachedText);
   });
 
+  it("answers only once the cache write has ended", async () => {
+    const storage = new MemoryStorage();
+    const write = storage.write.bind(storage);
+    let writing!: () => void;
+    const writeBegun = new Promise<void>((resolve) => {
+      writing = resolve;
+    });
+    let endWrite!: () => void;
+    const writeEnds = new Promise<void>((resolve) => {
+      endWrite = resolve;
+    });
+    vi.spyOn(storage, "write").mockImplementation(async (key, text) => {
+      writing();
+      await writeEnds;
+      await write(key, text);
+    });
+    launch(storage);
+    server.respond(200, "application/json", JSON.stringify(unlock3));
+    let answered = false;
+    const done = new AdConfigService().fetchConfig().then(() => {
+      answered = true;
+    });
+    await writeBegun;
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+
+    endWrite();
+    await done;
+    expect(AdConfig.tryParse(storage.disk.get(CACHE_KEY))?.adId).toBe("5123456");
+  });
+
   it("fails, without a request, when the store cannot be opened", async () => {
     const storage = new MemoryStorage();
     storage.failLoad = true;
@@ -217,9 +250,7 @@ describe("fetchConfig", () => {
     const config = await new AdConfigService().fetchConfig();
 
     expect(config.versionNote).toHaveLength(5_000_000);
-    const raw = fake.capturedConsole.lines[0];
-    expect(raw.startsWith(`sp_ad=>getInfo raw: ${body.slice(0, 100)}`)).toBe(true);
-    expect(raw.length).toBeLessThan(4_100);
-    expect(raw).toMatch(/…\(\d+ more characters\)$/);
+    const line = `sp_ad=>getInfo raw: ${body}`;
+    expect(fake.capturedConsole.lines[0]).toBe(`${line.slice(0, 4_000)}…(${line.length - 4_000} more characters)`);
   });
 });

@@ -133,8 +133,8 @@ describe("ComicStore", () => {
   });
 
   it("keeps duplicates in the history, in stored order, skipping the broken ones", async () => {
-    const store = await loaded(storeLists(null, [{ name: "a" }, "oops", { name: "b" }, { name: "a" }]));
-    expect(store.historyItems.map((item) => item.name)).toEqual(["a", "b", "a"]);
+    const store = await loaded(storeLists(null, [{ name: "a" }, "oops", { name: "b" }, { name: "a" }, { name: "c" }]));
+    expect(store.historyItems.map((item) => item.name)).toEqual(["a", "b", "a", "c"]);
   });
 
   it("reads a value that is not a list of texts as an empty list", async () => {

@@ -18,6 +18,7 @@ describe("UpdateService.needsUpdate", () => {
     ["1.0.3", "82", false],
     ["5", "1.0", true],
     ["5", "", true],
+    ["5", "9.0", true],
     [" 83 ", "82", true],
     ["99999999999999999999", "82", false],
   ])("remote %j against installed %j answers %s", async (remote, installed, expected) => {

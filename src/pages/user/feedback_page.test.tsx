@@ -44,7 +44,8 @@ describe("FeedbackPage", () => {
   });
 
   it("shows the notice even when the clipboard fails", async () => {
-    vi.spyOn(fake.fakeClipboard, "writeText").mockRejectedValue(new Error("denied"));
+    // A plain function: a mock handles the promise it returns, which would hide a rejection left unhandled.
+    fake.fakeClipboard.writeText = () => Promise.reject(new Error("denied"));
     fireEvent.click(screen.getByRole("button", { name: /^联系邮箱: / }));
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.notices.current?.text).toBe("邮箱已复制到剪贴板");
