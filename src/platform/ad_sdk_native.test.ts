@@ -58,6 +58,28 @@ function rewardLog(): { log: string[]; events: RewardVideoEvents } {
   };
 }
 
+function splashLog(): { log: string[]; events: SplashAdEvents } {
+  const log: string[] = [];
+  return {
+    log,
+    events: {
+      onFail: (entry, message) => log.push(`failed:${entry.androidId}:${message}`),
+      onClose: (entry) => log.push(`closed:${entry.androidId}`),
+      onTimeout: () => log.push("timeout"),
+      onEnd: () => log.push("end"),
+    },
+  };
+}
+
+const splashEntry = { alias: "csj", androidId: "887", iosId: "887", weight: 1 };
+const splashRequest = {
+  adCodes: [splashEntry],
+  width: 800,
+  height: 392,
+  timeoutMs: 10_000,
+  selectionMode: "random" as const,
+};
+
 const request = {
   adCode: { alias: "csj", androidId: "946", iosId: "946", weight: 1 },
   rewardName: "解锁奖励",
@@ -123,9 +145,8 @@ it.each([
   const { requestId } = native.calls[0].options as { requestId: string };
   native.listeners.get("rewardVideo")!({ requestId, type: "failed", message });
   const onFail = vi.fn();
-  const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
   sdk.openSplashView(
-    splash,
+    splashRequest,
     { onFail, onClose: vi.fn(), onTimeout: vi.fn(), onEnd: vi.fn() },
     document.createElement("div"),
   );
@@ -143,27 +164,14 @@ it("answers false for a request no provider took", async () => {
 
 it("opens a splash view with the request, routes its events, and stops them once closed", async () => {
   const sdk: AdSdk = new NativeAdSdk();
-  const log: string[] = [];
-  const events: SplashAdEvents = {
-    onFail: (entry, message) => log.push(`failed:${entry.androidId}:${message}`),
-    onClose: () => log.push("closed"),
-    onTimeout: () => log.push("timeout"),
-    onEnd: () => log.push("end"),
-  };
-  const splash = {
-    adCodes: [{ alias: "csj", androidId: "887", iosId: "887", weight: 1 }],
-    width: 800,
-    height: 392,
-    timeoutMs: 10_000,
-    selectionMode: "random" as const,
-  };
-  const view = sdk.openSplashView(splash, events, document.createElement("div"));
+  const { log, events } = splashLog();
+  const view = sdk.openSplashView(splashRequest, events, document.createElement("div"));
   await flushMicrotasks();
   expect(native.calls.map((call) => call.method)).toEqual(["showSplash"]);
   const { viewId } = native.calls[0].options as { viewId: string };
-  expect(native.calls[0].options).toEqual({ ...splash, viewId });
+  expect(native.calls[0].options).toEqual({ ...splashRequest, viewId });
   const emit = (event: SplashAdEvent) => native.listeners.get("splashAd")!(event);
-  emit({ viewId, type: "failed", entry: splash.adCodes[0], message: "加载超时" });
+  emit({ viewId, type: "failed", entry: splashEntry, message: "加载超时" });
   emit({ viewId, type: "end" });
   view.close();
   emit({ viewId, type: "timeout" });
@@ -177,48 +185,34 @@ it.each([
   [{ type: "timeout" }, "timeout"],
   [{ type: "end" }, "end"],
 ] as const)("hands the splash event %j on as %j", async (event, seen) => {
-  const log: string[] = [];
-  const events: SplashAdEvents = {
-    onFail: (entry, message) => log.push(`failed:${entry.androidId}:${message}`),
-    onClose: (entry) => log.push(`closed:${entry.androidId}`),
-    onTimeout: () => log.push("timeout"),
-    onEnd: () => log.push("end"),
-  };
-  const entry = { alias: "csj", androidId: "887", iosId: "887", weight: 1 };
-  const splash = { adCodes: [entry], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
-  new NativeAdSdk().openSplashView(splash, events);
+  const { log, events } = splashLog();
+  new NativeAdSdk().openSplashView(splashRequest, events);
   await flushMicrotasks();
   const { viewId } = native.calls[0].options as { viewId: string };
-  native.listeners.get("splashAd")!({ viewId, entry, ...event });
+  native.listeners.get("splashAd")!({ viewId, entry: splashEntry, ...event });
   expect(log).toEqual([seen]);
 });
 
 it("ends a splash view that the native side cannot open", async () => {
   native.showFails = true;
-  const ended = vi.fn();
-  const events: SplashAdEvents = { onFail: vi.fn(), onClose: vi.fn(), onTimeout: vi.fn(), onEnd: ended };
-  const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
-  new NativeAdSdk().openSplashView(splash, events);
+  const { log, events } = splashLog();
+  new NativeAdSdk().openSplashView(splashRequest, events);
   await flushMicrotasks();
-  expect(ended).toHaveBeenCalledTimes(1);
+  expect(log).toEqual(["end"]);
 });
 
 it("never shows a splash view closed before its events could be heard", async () => {
-  const events: SplashAdEvents = { onFail: vi.fn(), onClose: vi.fn(), onTimeout: vi.fn(), onEnd: vi.fn() };
-  const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
-  new NativeAdSdk().openSplashView(splash, events).close();
+  new NativeAdSdk().openSplashView(splashRequest, splashLog().events).close();
   await flushMicrotasks();
   expect(native.calls.map((call) => call.method)).not.toContain("showSplash");
 });
 
 it("ends a splash view at once when the native events cannot be listened to", async () => {
   native.listenFails = true;
-  const ended = vi.fn();
-  const events: SplashAdEvents = { onFail: vi.fn(), onClose: vi.fn(), onTimeout: vi.fn(), onEnd: ended };
-  const splash = { adCodes: [], width: 800, height: 392, timeoutMs: 10_000, selectionMode: "random" as const };
+  const { log, events } = splashLog();
   const sdk: AdSdk = new NativeAdSdk();
-  sdk.openSplashView(splash, events, document.createElement("div"));
+  sdk.openSplashView(splashRequest, events, document.createElement("div"));
   await flushMicrotasks();
-  expect(ended).toHaveBeenCalledTimes(1);
+  expect(log).toEqual(["end"]);
   expect(native.calls).toEqual([]);
 });
