@@ -30,6 +30,24 @@ test.describe("sub-pages of the about card", () => {
     });
   }
 
+  test("Back gives the focus to the tile it left from, drawn as focus only after the keyboard", async ({ page }) => {
+    await launchToMainScreen(page);
+    const tile = page.getByRole("button", { name: "关于我们" });
+    const heading = page.getByRole("heading", { name: "关于我们" });
+    const focusDrawn = () => tile.evaluate((element) => element.matches(":focus-visible"));
+    for (const { open, drawn } of [
+      { open: () => tile.tap(), drawn: false },
+      { open: () => tile.press("Enter"), drawn: true },
+    ]) {
+      await open();
+      await expect(heading).toBeVisible();
+      await page.goBack();
+      await expect(heading).toHaveCount(0);
+      await expect(tile).toBeFocused();
+      expect(await focusDrawn()).toBe(drawn);
+    }
+  });
+
   test("a page's entrance runs on the clock of its push, not from the end of its first frame", async ({ page }) => {
     await launchToMainScreen(page);
     await page.evaluate(() => {

@@ -449,11 +449,14 @@ test.describe("launch paths with consent given", () => {
     expect(run.errors).toEqual([]);
   });
 
-  test("unlock 3, a video closed before it paid out: a notice, and the count stays", async ({ page }) => {
+  test("unlock 3, a video closed before it paid out: a notice, the count stays, and the keyboard is back on the button", async ({
+    page,
+  }) => {
     const run = await openAgreed(page, UNLOCK_3);
     await skipSplashAd(page);
     await runUntilVisible(page, unlockDialog(page));
-    await unlockDialog(page).getByRole("button").click();
+    const button = unlockDialog(page).getByRole("button");
+    await button.press("Enter");
     const video = page.getByRole("dialog", { name: "激励视频" });
     await runUntilVisible(page, video, 2000);
     await page.clock.runFor(1000);
@@ -461,6 +464,7 @@ test.describe("launch paths with consent given", () => {
     await page.clock.runFor(400);
     await expect(page.getByRole("status")).toHaveText("RewardAdResult.cancelled");
     expect(await unlockTexts(page)).toEqual(idle(3, 0));
+    await expect(button).toBeFocused();
     expect(run.errors).toEqual([]);
   });
 

@@ -131,3 +131,16 @@ test("立即下载 hands the configured address to the browser's download and re
   expect(await page.evaluate(() => window.__downloadLinks)).toHaveLength(1);
   expect(page.url()).toBe(appAddress);
 });
+
+test("the keyboard stays on the button while 立即下载 is handed over, and the result is announced", async ({
+  page,
+}) => {
+  await openUpdateDialog(page, "修复了闪退");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("status")).toHaveText("");
+  await dialog.getByRole("button", { name: "立即下载" }).press("Enter");
+  await expect(dialog.getByRole("button")).toHaveText("已发起下载");
+  expect(await page.evaluate(() => window.__buttonTexts)).toEqual(["立即下载", "处理中...", "已发起下载"]);
+  await expect(dialog.getByRole("button")).toBeFocused();
+  await expect(dialog.getByRole("status")).toHaveText("已发起下载，请查看通知栏进度。下载完成后点击通知进行安装。");
+});

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { INSTALL_APK_CHANNEL } from "../platform/install_apk_channel";
 import { PlatformChannelError } from "../platform/method_channel";
@@ -25,6 +25,11 @@ function button(): HTMLButtonElement {
   return screen.getByRole("button") as HTMLButtonElement;
 }
 
+/** Present, empty, from the start: screen readers announce only changes inside a live region. */
+function liveRegion(): HTMLElement {
+  return within(screen.getByRole("dialog")).getByRole("status");
+}
+
 async function tap(): Promise<void> {
   await act(async () => {
     fireEvent.click(button());
@@ -46,6 +51,7 @@ describe("UpdateDialog", () => {
     expect(screen.getByTestId("update-notes").textContent).toContain("1. 新增夜视\n2. 修复闪退");
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["立即下载"]);
     expect(screen.queryByTestId("update-status")).toBeNull();
+    expect(liveRegion().textContent).toBe("");
   });
 
   it("shows the default sentence for empty release notes", () => {
@@ -72,9 +78,10 @@ describe("UpdateDialog", () => {
     const status = screen.getByTestId("update-status");
     expect(status.className).toContain("update-dialog-status-started");
     expect(status.textContent).toBe("已发起下载，请查看通知栏进度。下载完成后点击通知进行安装。");
+    expect(liveRegion().contains(status)).toBe(true);
     expect(button().textContent).toBe("已发起下载");
     expect(button().className).toContain("update-dialog-button-started");
-    expect(button().disabled).toBe(false);
+    expect(button().getAttribute("aria-disabled")).toBeNull();
     await tap();
     expect(host.channelHost.calls).toHaveLength(1);
     expect(host.capturedConsole.lines).toEqual([`[UpdateDialog] start download via DownloadManager: ${URL_83}`]);
@@ -95,6 +102,7 @@ describe("UpdateDialog", () => {
     const status = screen.getByTestId("update-status");
     expect(status.className).toContain("update-dialog-status-failed");
     expect(status.textContent).toBe("下载失败：存储空间不足");
+    expect(liveRegion().contains(status)).toBe(true);
     expect(button().textContent).toBe("重新下载");
     expect(button().className).toContain("update-dialog-button-failed");
     await tap();
@@ -124,7 +132,7 @@ describe("UpdateDialog", () => {
     host.channelHost.on(INSTALL_APK_CHANNEL, () => new Promise<void>((resolve) => (answer = resolve)));
     openDialog();
     await tap();
-    expect(button().disabled).toBe(true);
+    expect(button().getAttribute("aria-disabled")).toBe("true");
     expect(button().textContent).toBe("处理中...");
     await tap();
     expect(host.channelHost.calls).toHaveLength(1);

@@ -98,20 +98,25 @@ class _UpdateDialogState extends State<UpdateDialogProps> {
   }
 
   private _buildStatus(): ReactNode {
-    if (!this._downloadStarted && !this._downloadFailed) return null;
-    const kind = this._downloadStarted ? "started" : "failed";
+    const kind = this._downloadStarted ? "started" : this._downloadFailed ? "failed" : null;
+    // The live region is there from the start, so that screen readers announce the box when it comes.
     return (
-      <div className={`update-dialog-status update-dialog-status-${kind}`} data-testid="update-status">
-        {this._downloadStarted ? <StartedIcon /> : <FailedIcon />}
-        <span>{this._statusMessage}</span>
+      <div className="update-dialog-live" role="status">
+        {kind && (
+          <div className={`update-dialog-status update-dialog-status-${kind}`} data-testid="update-status">
+            {kind === "started" ? <StartedIcon /> : <FailedIcon />}
+            <span>{this._statusMessage}</span>
+          </div>
+        )}
       </div>
     );
   }
 
   private _buildButton(): ReactNode {
     if (this._downloading) {
+      // Not `disabled`: a disabled button drops the focus, and the busy state lasts only a moment.
       return (
-        <button type="button" className="update-dialog-button" disabled>
+        <button type="button" className="update-dialog-button" aria-disabled="true">
           <span className="update-dialog-spinner" aria-hidden="true" />
           处理中...
         </button>

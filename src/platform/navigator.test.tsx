@@ -103,6 +103,34 @@ describe("Navigator", () => {
     expect(again.closest(".qs-dialog-layer")!.hasAttribute("inert")).toBe(false);
   });
 
+  describe("gives the focus back once the entry above closes", () => {
+    // The browser drops the focus of an entry that turns inert; jsdom does not, so the tests drop it.
+    function coverHome(kind: "page" | "dialog") {
+      const { stack } = setUp();
+      const home = screen.getByRole("button", { name: "home" });
+      act(() => home.focus());
+      act(() => void stack.push(() => <Page name="about" />, { kind }));
+      act(() => (document.activeElement as HTMLElement).blur());
+      return { stack, home };
+    }
+
+    it.each(["page", "dialog"] as const)("over a %s", (kind) => {
+      const { stack, home } = coverHome(kind);
+      act(() => stack.pop());
+      expect(document.activeElement).toBe(home);
+    });
+
+    it("but leaves focus that has gone elsewhere where it is", () => {
+      const { stack } = coverHome("page");
+      const elsewhere = document.createElement("button");
+      document.body.append(elsewhere);
+      elsewhere.focus();
+      act(() => stack.pop());
+      expect(document.activeElement).toBe(elsewhere);
+      elsewhere.remove();
+    });
+  });
+
   it("shows the current bottom notice until its time is up", () => {
     const { notices } = setUp();
     act(() => notices.show("复制成功"));

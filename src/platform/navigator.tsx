@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import { useFocusReturn } from "./focus_return";
 import type { NoticeQueue } from "./notices";
 import type { PageStack, Route } from "./page_stack";
 import { RouteContext } from "./state";
@@ -21,11 +22,12 @@ function useEntranceFromPush(enters: boolean) {
 
 function Entry({ route, covered }: { route: Route<unknown>; covered: boolean }): ReactNode {
   const enters = route.kind !== "dialog" && route.transition === "regular";
-  const pageRef = useEntranceFromPush(enters);
+  const entryRef = useEntranceFromPush(enters);
+  useFocusReturn(entryRef, covered);
   const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
   if (route.kind === "dialog") {
     return (
-      <div className="qs-dialog-layer" inert={covered} aria-hidden={covered || undefined}>
+      <div ref={entryRef} className="qs-dialog-layer" inert={covered} aria-hidden={covered || undefined}>
         <div
           className="qs-barrier"
           data-testid="dialog-barrier"
@@ -40,7 +42,7 @@ function Entry({ route, covered }: { route: Route<unknown>; covered: boolean }):
   }
   return (
     <div
-      ref={pageRef}
+      ref={entryRef}
       className={enters ? "qs-page qs-page-enter" : "qs-page"}
       inert={covered}
       aria-hidden={covered || undefined}

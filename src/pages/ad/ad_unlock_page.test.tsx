@@ -57,7 +57,7 @@ function shown(): { message: string[]; button: string; enabled: boolean } {
     else lines[lines.length - 1] += node.textContent;
   }
   const button = within(dialog).getByRole("button") as HTMLButtonElement;
-  return { message: lines, button: button.textContent ?? "", enabled: !button.disabled };
+  return { message: lines, button: button.textContent ?? "", enabled: button.getAttribute("aria-disabled") !== "true" };
 }
 
 function idle(remaining: number, watched: number) {

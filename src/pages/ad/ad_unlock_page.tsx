@@ -42,7 +42,8 @@ function UnlockDialog({ state, model }: { state: _AdUnlockPageState; model: _Unl
       <button
         type="button"
         className="unlock-dialog-button"
-        disabled={model.isLoading}
+        // Not `disabled`, which would drop the focus while the video loads.
+        aria-disabled={model.isLoading}
         onClick={() => void state.watchAdInDialog(model)}
       >
         {model.isLoading ? "广告准备中..." : `${state._watchedCount}/${state._requiredCount} 点击观看`}
