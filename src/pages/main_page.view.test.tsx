@@ -31,6 +31,28 @@ function header(title: string, nth = 0): HTMLElement {
   return headers.filter((b) => b.textContent === title)[nth];
 }
 
+/** Which way the chevron drawn in `element` points: towards where its middle corner stands from its two ends. */
+function arrowOf(element: Element): "down" | "up" | "right" | "left" {
+  const d = element.querySelector("svg path")!.getAttribute("d")!;
+  const points: [number, number][] = [];
+  let relative = false;
+  for (const [, command, x, y] of d.matchAll(/([MLml])?\s*(-?[\d.]+)[\s,]*(-?[\d.]+)/g)) {
+    if (command) relative = command === command.toLowerCase() && points.length > 0;
+    const [lastX, lastY] = relative ? points.at(-1)! : [0, 0];
+    points.push([lastX + Number(x), lastY + Number(y)]);
+  }
+  expect(points).toHaveLength(3);
+  const [[x0, y0], [x1, y1], [x2, y2]] = points;
+  const dx = x1 - (x0 + x2) / 2;
+  const dy = y1 - (y0 + y2) / 2;
+  if (Math.abs(dy) > Math.abs(dx)) return dy > 0 ? "down" : "up";
+  return dx > 0 ? "right" : "left";
+}
+
+function boxFilled(entry: HTMLElement): boolean {
+  return entry.querySelector(".mp-box")!.classList.contains("mp-box-on");
+}
+
 function bodyOf(headerButton: HTMLElement): HTMLElement {
   return document.getElementById(headerButton.getAttribute("aria-controls")!)!;
 }
@@ -87,16 +109,23 @@ describe("MainPage drawing", () => {
     expect(skins.hasAttribute("inert")).toBe(true);
     expect(within(skins).getAllByRole("button")).toHaveLength(23);
     expect(skins.querySelector("p")).toBeNull();
+
+    const subSections = within(bodyOf(header("娱乐功能(只能装逼非实战)"))).getAllByRole("heading", { level: 3 });
+    expect(subSections.map(arrowOf)).toEqual(["down", "down", "down"]);
   });
 
   it("opens and closes sections 5 and 7 independently, the arrow turning at once", async () => {
     await showMainPage();
+    expect(arrowOf(header("PVP绘制"))).toBe("down");
+    expect(arrowOf(header("实体刷旧版物品", 0))).toBe("right");
     fireEvent.click(header("实体刷旧版物品", 0));
     expect(header("实体刷旧版物品", 0).getAttribute("aria-expanded")).toBe("true");
+    expect(arrowOf(header("实体刷旧版物品", 0))).toBe("down");
     expect(header("实体刷旧版物品", 1).getAttribute("aria-expanded")).toBe("false");
     fireEvent.click(header("实体刷旧版物品", 1));
     fireEvent.click(header("实体刷旧版物品", 0));
     expect(header("实体刷旧版物品", 0).getAttribute("aria-expanded")).toBe("false");
+    expect(arrowOf(header("实体刷旧版物品", 0))).toBe("right");
     expect(bodyOf(header("实体刷旧版物品", 1)).hasAttribute("inert")).toBe(false);
   });
 
@@ -106,8 +135,10 @@ describe("MainPage drawing", () => {
     const boxes = vi.spyOn(_MainPageState.prototype, "_buildCheckboxItem");
     pageRenders = 0;
     const box = screen.getByRole("checkbox", { name: "法剑攻击距离" });
+    expect(boxFilled(box)).toBe(false);
     fireEvent.click(box);
     expect(box.getAttribute("aria-checked")).toBe("true");
+    expect(boxFilled(box)).toBe(true);
     expect(pageRenders).toBe(1);
     expect(sections.mock.calls.map((call) => call[0])).toEqual([0]);
     expect(boxes.mock.calls.map((call) => call[0].label)).toEqual(["法剑攻击距离"]);

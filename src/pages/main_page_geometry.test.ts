@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { mainPageGeometry, toastBottom } from "./main_page_geometry";
+import { type MainPageGeometry, mainPageGeometry, toastBottom } from "./main_page_geometry";
+
+function expectLayout(g: MainPageGeometry, expected: Partial<MainPageGeometry>): void {
+  for (const [name, value] of Object.entries(expected)) {
+    expect(g[name as keyof MainPageGeometry], name).toBeCloseTo(value, 10);
+  }
+}
 
 describe("mainPageGeometry", () => {
   it("lays out a small landscape phone at the lower bounds", () => {
@@ -29,21 +35,29 @@ describe("mainPageGeometry", () => {
   });
 
   it.each([
-    [300, 360],
-    [449, 360],
-    [500, 400],
-    [700, 500],
-  ])("at height %d the panel is %d high, even beyond the visible area", (height, panelHeight) => {
-    expect(mainPageGeometry(800, height).panelHeight).toBeCloseTo(panelHeight, 10);
-  });
+    { height: 200, panelHeight: 360, aboutCardTop: 44, badgeBottom: 12, sideBottom: 12 },
+    { height: 300, panelHeight: 360, aboutCardTop: 44, badgeBottom: 12, sideBottom: 15 },
+    { height: 449, panelHeight: 360, aboutCardTop: 58.37, badgeBottom: 17.96, sideBottom: 22.45 },
+    { height: 500, panelHeight: 400, aboutCardTop: 65, badgeBottom: 20, sideBottom: 25 },
+    { height: 700, panelHeight: 500, aboutCardTop: 76, badgeBottom: 28, sideBottom: 35 },
+    { height: 900, panelHeight: 500, aboutCardTop: 76, badgeBottom: 32, sideBottom: 36 },
+  ])(
+    "at height $height the panel is $panelHeight high, even beyond the visible area, and the rest follows",
+    ({ height, ...expected }) => {
+      expectLayout(mainPageGeometry(800, height), expected);
+    },
+  );
 
-  it("keeps the gap unclamped while the widths are clamped", () => {
-    const g = mainPageGeometry(2000, 900);
-    expect(g.gap).toBe(40);
-    expect(g.panelWidth).toBe(328);
-    expect(g.sideWidth).toBe(264);
-    expect(g.panelHeight).toBe(500);
-  });
+  it.each([
+    { width: 900, panelWidth: 270, sideWidth: 205, gap: 18, aboutCardLeft: 288, aboutCardWidth: 353 },
+    { width: 1100, panelWidth: 297, sideWidth: 225.5, gap: 22, aboutCardLeft: 319, aboutCardWidth: 384 },
+    { width: 2000, panelWidth: 328, sideWidth: 264, gap: 40, aboutCardLeft: 368, aboutCardWidth: 384 },
+  ])(
+    "at width $width the panel is $panelWidth wide, the about card $aboutCardWidth, and the gap unclamped",
+    ({ width, ...expected }) => {
+      expectLayout(mainPageGeometry(width, 392), expected);
+    },
+  );
 
   it("raises the toast 84 above its place while the welcome card is shown", () => {
     const g = mainPageGeometry(800, 392);

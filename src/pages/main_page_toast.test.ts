@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createToastAnimation, easeOut, easeOutCubic } from "./main_page_toast";
+import { createToastAnimation } from "./main_page_toast";
 
 function clock() {
   const time = { now: 1000 };
@@ -7,11 +7,14 @@ function clock() {
 }
 
 describe("toast animation", () => {
+  // Offset rises on cubic-bezier(0.215, 0.61, 0.355, 1) over the whole run; opacity holds for the
+  // first fifth, then falls on cubic-bezier(0, 0, 0.58, 1).
   it.each([
     [0, 0.35, 1],
-    [140, 0.35 - 0.55 * easeOutCubic.transform(0.1), 1],
-    [280, 0.35 - 0.55 * easeOutCubic.transform(0.2), 1],
-    [840, 0.35 - 0.55 * easeOutCubic.transform(0.6), 1 - easeOut.transform(0.5)],
+    [140, 0.19837, 1],
+    [280, 0.07076, 1],
+    [700, -0.1313, 0.45947],
+    [840, -0.1608, 0.31536],
     [1400, -0.2, 0],
     [1499, -0.2, 0],
   ])("at %d ms the card is offset %f of its height with opacity %f", (ms, offset, opacity) => {
@@ -19,13 +22,8 @@ describe("toast animation", () => {
     const toast = createToastAnimation(now);
     toast.controller.forward();
     time.now += ms;
-    expect(toast.offset.value).toBeCloseTo(offset, 5);
-    expect(toast.opacity.value).toBeCloseTo(opacity, 5);
-  });
-
-  it("rises on an ease-out cubic: most of the way up in the first half", () => {
-    expect(easeOutCubic.transform(0.5)).toBeCloseTo(0.875, 2);
-    expect(easeOut.transform(0.5)).toBeGreaterThan(0.6);
+    expect(toast.offset.value).toBeCloseTo(offset, 4);
+    expect(toast.opacity.value).toBeCloseTo(opacity, 4);
   });
 
   it("restarts from the beginning on every forward", () => {

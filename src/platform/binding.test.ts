@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../settings";
 import { testRegistration } from "../testing/fake_ad_sdk";
 
 // Each case chooses the platform afresh, as a new page load does.
@@ -26,6 +27,16 @@ describe("initBinding in a browser", () => {
     expect(localStorage.getItem("CapacitorStorage.is_privacy_agreed")).toBe("true");
     expect(logged).toEqual([]);
     expect(await initBinding()).toBe(host);
+  });
+
+  it("stands the build settings in for the installed package", async () => {
+    const { initBinding } = await freshBinding();
+    const host = await initBinding();
+    await expect(host.packageInfo.get()).resolves.toEqual({
+      appName: "青石工具箱",
+      version: settings.versionName,
+      buildNumber: settings.buildNumber,
+    });
   });
 
   it("hands a package download on the install channel to the browser", async () => {

@@ -8,10 +8,10 @@ function Page({ name }: { name: string }) {
   return <button type="button">{name}</button>;
 }
 
-function setUp() {
+function setUp(home = <Page name="home" />) {
   const stack = new PageStack();
   const notices = new NoticeQueue();
-  void stack.push(() => <Page name="home" />, { transition: "none" });
+  void stack.push(() => home, { transition: "none" });
   render(<Navigator stack={stack} notices={notices} />);
   return { stack, notices };
 }
@@ -105,8 +105,15 @@ describe("Navigator", () => {
 
   describe("gives the focus back once the entry above closes", () => {
     // The browser drops the focus of an entry that turns inert; jsdom does not, so the tests drop it.
+    // The control focused last is the one given back, not the first.
     function coverHome(kind: "page" | "dialog") {
-      const { stack } = setUp();
+      const { stack } = setUp(
+        <>
+          <Page name="menu" />
+          <Page name="home" />
+        </>,
+      );
+      act(() => screen.getByRole("button", { name: "menu" }).focus());
       const home = screen.getByRole("button", { name: "home" });
       act(() => home.focus());
       act(() => void stack.push(() => <Page name="about" />, { kind }));
