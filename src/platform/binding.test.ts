@@ -118,21 +118,38 @@ describe("initBinding inside the Capacitor shell", () => {
   afterEach(() => {
     vi.doUnmock("@capacitor/core");
     vi.doUnmock("@capacitor/app");
+    vi.doUnmock("@capacitor/preferences");
+    vi.doUnmock("./ad_sdk_native");
   });
 
-  it("loads one native platform, whose back button closes the top entry and leaves the app from the root", async () => {
+  it("loads one native platform of the shell's own capabilities, whose back button closes the top entry and leaves the app from the root", async () => {
     let onBack: (() => void) | null = null;
     const exitApp = vi.fn(async () => undefined);
     const addListener = vi.fn(async (_event: string, listener: () => void) => {
       onBack = listener;
       return { remove: async () => undefined };
     });
+    const nativeGet = vi.fn(async () => ({ status: 200, headers: { "Content-Type": "text/plain" }, data: "ok" }));
     vi.doMock("@capacitor/core", async (importOriginal) => ({
       ...(await importOriginal<typeof import("@capacitor/core")>()),
       Capacitor: { isNativePlatform: () => true },
+      CapacitorHttp: { get: nativeGet },
     }));
     vi.doMock("@capacitor/app", () => ({
       App: { addListener, exitApp },
+    }));
+    vi.doMock("@capacitor/preferences", () => ({
+      Preferences: {
+        keys: async () => ({ keys: ["is_privacy_agreed"] }),
+        get: async () => ({ value: "true" }),
+      },
+    }));
+    vi.doMock("./ad_sdk_native", () => ({
+      NativeAdSdk: class {
+        async initialize() {
+          return [{ csj: true }];
+        }
+      },
     }));
     const { initBinding } = await freshBinding();
     const { NativeOrientation } = await import("./orientation_native");
@@ -140,7 +157,24 @@ describe("initBinding inside the Capacitor shell", () => {
     const [host, again] = await Promise.all([initBinding(), initBinding()]);
     expect(again).toBe(host);
     expect(host.orientation).toBeInstanceOf(NativeOrientation);
-    expect(addListener).toHaveBeenCalledTimes(1);
+    expect(host.systemUi).toBe((await import("./system_ui_native")).nativeSystemUi);
+    expect(host.packageInfo).toBe((await import("./package_info_native")).nativePackageInfo);
+    expect(host.clipboard).toBe((await import("./clipboard_native")).nativeClipboard);
+    expect(host.channels).toBe((await import("./method_channel_native")).nativeMethodChannels);
+    expect(host.analytics).toBe((await import("./analytics_native")).nativeAnalytics);
+    expect((await host.preferences.load()).getBool("is_privacy_agreed")).toBe(true);
+    await expect(host.adSdk.initialize()).resolves.toEqual([{ csj: true }]);
+    // The shell's requests go through the native HTTP plugin, never through the page's fetch.
+    vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("fetch failed"));
+    const request = {
+      url: "https://example.invalid/config",
+      headers: {},
+      connectTimeoutMs: 5000,
+      totalTimeoutMs: 20000,
+    };
+    await expect(host.http.get(request)).resolves.toEqual({ status: 200, contentType: "text/plain", body: "ok" });
+    expect(nativeGet).toHaveBeenCalledTimes(1);
+    expect(addListener.mock.calls).toEqual([["backButton", expect.any(Function)]]);
 
     void host.pageStack.push(() => null);
     void host.pageStack.push(() => null);
