@@ -67,12 +67,13 @@ async function watch(page: Page, config: Record<string, unknown>): Promise<Launc
   return run;
 }
 
-/** What the consent dialog looks like: corners, text, link and button colours, and the dim behind it. */
+/** What the consent dialog looks like: corners, title, text, link and button colours, and the dim behind it. */
 function looks(dialog: Element) {
   const style = (selector: string) => getComputedStyle(dialog.querySelector(selector)!);
   const paragraph = style("p");
   return {
     radius: getComputedStyle(dialog).borderRadius,
+    title: style("h2").textAlign,
     text: [paragraph.color, paragraph.fontSize],
     links: [...dialog.querySelectorAll(".privacy-dialog-link")].map((link) => getComputedStyle(link).color),
     decline: style(".privacy-dialog-decline").color,
@@ -168,6 +169,7 @@ test.describe("consent", () => {
       await expect(dialog.getByRole("button")).toHaveText(["《用户协议》", "《隐私政策》", "暂不使用", "同意"]);
       expect(await dialog.evaluate(looks)).toEqual({
         radius: "12px",
+        title: "center",
         text: ["rgb(0, 0, 0)", "16px"],
         links: ["rgb(255, 140, 0)", "rgb(255, 140, 0)"],
         decline: "rgb(158, 158, 158)",
@@ -403,6 +405,17 @@ test.describe("launch paths with consent given", () => {
         (box) => getComputedStyle(box.closest(".qs-dialog-layer")!.querySelector(".qs-barrier")!).backgroundColor,
       ),
     ).toBe("rgba(0, 0, 0, 0.54)");
+    // The message is centred and the button takes the dialog's full inner width.
+    const layout = await dialog.evaluate((box) => {
+      const style = getComputedStyle(box);
+      const inner = box.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return {
+        message: getComputedStyle(box.querySelector("p")!).textAlign,
+        buttonShare: box.querySelector("button")!.getBoundingClientRect().width / inner,
+      };
+    });
+    expect(layout.message).toBe("center");
+    expect(layout.buttonShare).toBeCloseTo(1, 2);
 
     // Neither back nor a tap outside leaves the gate.
     await page.goBack();

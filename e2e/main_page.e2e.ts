@@ -78,6 +78,94 @@ test("once the main screen has come in, no animation holds an effect on its page
   expect(held).toEqual([]);
 });
 
+/** What one element of the main screen shows: its drawn size, and the styles the test names. */
+type Drawn = Record<string, string | number>;
+
+const WHITE = "rgb(255, 255, 255)";
+
+/**
+ * Each part of the main screen with its fixed sizes, weights and colours. `width` and `height` are the
+ * drawn box, every other key a computed style.
+ */
+const DRAWN: [selector: string, expected: Drawn][] = [
+  [".mp-title-bar", { height: 36 }],
+  [".mp-title", { fontSize: "10px", fontWeight: "700" }],
+  [".mp-close", { fontSize: "10px" }],
+  [".mp-section-header", { height: 34 }],
+  [".mp-expand-arrow", { width: 18, height: 18, color: WHITE }],
+  [".mp-section-title", { fontSize: "10px", fontWeight: "700", color: WHITE }],
+  [".mp-check-row", { columnGap: "16px", rowGap: "8px" }],
+  [".mp-check", { columnGap: "6px" }],
+  [".mp-check-label", { fontSize: "9px", fontWeight: "700" }],
+  [".mp-check .mp-box", { width: 14, height: 14 }],
+  [".mp-check .mp-box-on", { backgroundColor: "rgb(26, 156, 255)", color: WHITE }],
+  [".mp-check .mp-box-on svg", { width: 10, height: 10 }],
+  [".mp-button-row", { height: 30 }],
+  [".mp-feature", { fontSize: "8px", fontWeight: "700" }],
+  [".mp-subsection-header", { height: 30, fontSize: "9px", fontWeight: "700" }],
+  [".mp-subsection-arrow", { width: 14, height: 14 }],
+  [".mp-tutorial-heading", { fontSize: "9px", fontWeight: "700", lineHeight: "11.7px", marginBottom: "4px" }],
+  [".mp-tutorial-line", { fontSize: "8px", fontWeight: "400", lineHeight: "10.4px", marginBottom: "2px" }],
+  [".mp-wide-row", { columnGap: "6px" }],
+  [".mp-wide-row .mp-box", { width: 14, height: 14 }],
+  [".mp-wide-label", { fontSize: "8px", fontWeight: "700" }],
+  [".mp-disclaimer p", { fontSize: "9px", lineHeight: "11.7px", marginBottom: "8px" }],
+  [".mp-badge", { fontSize: "11px", fontWeight: "700", color: WHITE }],
+  [".mp-about-card", { borderRadius: "24px", backgroundColor: WHITE, rowGap: "12px" }],
+  [".mp-about-icon", { width: 36, height: 36, objectFit: "cover" }],
+  [".mp-about-title", { fontSize: "14px", fontWeight: "700" }],
+  [".mp-about-version", { fontSize: "9px" }],
+  [".mp-tile", { height: 40 }],
+  [".mp-tile img:first-child", { width: 16, height: 16 }],
+  [".mp-tile img:last-child", { width: 16, height: 16 }],
+  [".mp-tile-label", { fontSize: "11px", fontWeight: "700" }],
+  [".mp-welcome img", { width: 20, height: 20 }],
+  [".mp-welcome-title", { fontSize: "12px", fontWeight: "700" }],
+  [".mp-welcome-text", { fontSize: "9px" }],
+  [".mp-toast-icon", { width: 18, height: 18 }],
+  [".mp-toast-text", { fontSize: "11px", fontWeight: "700", color: WHITE, webkitLineClamp: "2" }],
+];
+
+test("draws each part of the main screen at its fixed size, weight and colour", async ({ page }) => {
+  await launchToMainScreen(page);
+  // Open the first section with button rows, one whose two buttons' labels differ in length and the
+  // one with sub-sections; switch a checkbox on, which also shows a toast.
+  await sectionHeader(page, "导航/显隐功能").click();
+  await sectionHeader(page, "实体刷旧版物品", 0).click();
+  await sectionHeader(page, "娱乐功能(只能装逼非实战)").click();
+  await page.getByRole("checkbox", { name: "法剑攻击距离" }).click();
+  await animationsFinished(page);
+  const drawn = await page.evaluate((table) => {
+    return table.map(([selector, expected]) => {
+      const element = document.querySelector(selector);
+      if (element === null) return [selector, "missing"];
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element) as unknown as Record<string, string>;
+      const read = Object.fromEntries(
+        Object.keys(expected).map((key) => {
+          if (key === "width") return [key, Math.round(box.width * 10) / 10];
+          if (key === "height") return [key, Math.round(box.height * 10) / 10];
+          return [key, style[key]];
+        }),
+      );
+      return [selector, read];
+    });
+  }, DRAWN);
+  expect(drawn).toEqual(DRAWN);
+
+  // The buttons of a strip share its width equally, whatever their labels' lengths; the line between
+  // two buttons is not part of either's share.
+  const widths = await page
+    .getByRole("button", { name: "光源道具替换对讲机" })
+    .evaluate((button) =>
+      [...button.parentElement!.querySelectorAll(".mp-feature")].map(
+        (b) => b.getBoundingClientRect().width - Number.parseFloat(getComputedStyle(b).borderLeftWidth),
+      ),
+    );
+  expect(widths.length).toBeGreaterThan(1);
+  expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(0.5);
+});
+
 test("sections 5 and 7 open and close independently", async ({ page }) => {
   await launchToMainScreen(page);
   const five = sectionHeader(page, "实体刷旧版物品", 0);
@@ -124,6 +212,9 @@ test("a section's body cross-fades for 180 ms both ways, its content shown until
         durations: Object.fromEntries(
           transitions.map((t) => [(t as CSSTransition).transitionProperty, t.effect?.getTiming().duration]),
         ),
+        easings: Object.fromEntries(
+          transitions.map((t) => [(t as CSSTransition).transitionProperty, t.effect?.getTiming().easing]),
+        ),
         contentVisibility: style.contentVisibility,
         opacity: Number(style.opacity),
         heightShare: body.getBoundingClientRect().height / fullHeight,
@@ -135,6 +226,7 @@ test("a section's body cross-fades for 180 ms both ways, its content shown until
   for (const expanded of ["false", "true"]) {
     const halfway = await tapAndHoldAt(90);
     expect(halfway.durations).toMatchObject({ opacity: 180, "grid-template-rows": 180 });
+    expect(halfway.easings).toMatchObject({ "grid-template-rows": "ease-in-out" });
     expect(halfway.contentVisibility).toBe("visible");
     for (const share of [halfway.opacity, halfway.heightShare]) {
       expect(share).toBeGreaterThan(0.05);

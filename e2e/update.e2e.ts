@@ -58,6 +58,11 @@ async function openUpdateDialog(page: Page, versionNote: string): Promise<string
   return logs;
 }
 
+/** The same colour at the given opacity, as the browser writes it. */
+function tinted(rgb: string, alpha: number): string {
+  return rgb.replace("rgb(", "rgba(").replace(")", `, ${alpha})`);
+}
+
 test("a newer build opens the dialog half a second after the main screen, and it cannot be closed", async ({
   page,
 }) => {
@@ -71,6 +76,23 @@ test("a newer build opens the dialog half a second after the main screen, and it
   await expect(dialog.getByText("更新内容")).toBeVisible();
   await expect(dialog.getByText("修复了闪退")).toBeVisible();
   await expect(dialog.getByRole("button")).toHaveText("立即下载");
+  // One accent colour for the icon, the notes' heading and the button; a bold white title; a full-width button.
+  const looks = await dialog.evaluate((box) => {
+    const style = (selector: string) => getComputedStyle(box.querySelector(selector)!);
+    const inner =
+      box.clientWidth -
+      Number.parseFloat(getComputedStyle(box).paddingLeft) -
+      Number.parseFloat(getComputedStyle(box).paddingRight);
+    return {
+      accents: [style(".update-dialog-icon").color, style(".update-dialog-notes-heading").color],
+      button: style("button").backgroundColor,
+      title: [style("h2").fontWeight, style("h2").color],
+      buttonShare: box.querySelector("button")!.getBoundingClientRect().width / inner,
+    };
+  });
+  expect(looks.accents).toEqual([looks.button, looks.button]);
+  expect(looks.title).toEqual(["700", "rgb(255, 255, 255)"]);
+  expect(looks.buttonShare).toBeCloseTo(1, 2);
 
   await page.goBack();
   await page.clock.runFor(100);
@@ -120,6 +142,19 @@ test("立即下载 hands the configured address to the browser's download and re
   await expect(page.getByTestId("update-status")).toHaveText(
     "已发起下载，请查看通知栏进度。下载完成后点击通知进行安装。",
   );
+  // The status box: icon and text in the button's green, tinted with it at 10 % and outlined at 30 %.
+  const status = await page.getByTestId("update-status").evaluate((box) => {
+    const style = getComputedStyle(box);
+    return {
+      green: getComputedStyle(box.closest(".update-dialog")!.querySelector("button")!).backgroundColor,
+      colours: [style.color, getComputedStyle(box.querySelector("svg")!).color],
+      background: style.backgroundColor,
+      border: style.borderTopColor,
+    };
+  });
+  expect(status.colours).toEqual([status.green, status.green]);
+  expect(status.background).toBe(tinted(status.green, 0.1));
+  expect(status.border).toBe(tinted(status.green, 0.3));
   expect(await page.evaluate(() => window.__buttonTexts)).toEqual(["立即下载", "处理中...", "已发起下载"]);
   expect(await page.evaluate(() => window.__downloadLinks)).toEqual([
     { href: DOWNLOAD_URL, download: "update_v83.apk", target: "_blank" },
