@@ -75,3 +75,12 @@ export function overlapOf(a: Box, b: Box): Box {
   const bottom = Math.min(a.y + a.height, b.y + b.height);
   return { x: (left + right) / 2, y: (top + bottom) / 2, width: right - left, height: bottom - top };
 }
+
+/** How much of a dialog's width inside its padding its button takes: 1 for a full-width button. */
+export function buttonShareOf(dialog: Locator): Promise<number> {
+  return dialog.evaluate((box) => {
+    const style = getComputedStyle(box);
+    const inner = box.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    return box.querySelector("button")!.getBoundingClientRect().width / inner;
+  });
+}

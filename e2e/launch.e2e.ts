@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
 import {
   CONSENT_KEY,
+  buttonShareOf,
   configDocument,
   giveConsent,
   holdClock,
@@ -406,16 +407,8 @@ test.describe("launch paths with consent given", () => {
       ),
     ).toBe("rgba(0, 0, 0, 0.54)");
     // The message is centred and the button takes the dialog's full inner width.
-    const layout = await dialog.evaluate((box) => {
-      const style = getComputedStyle(box);
-      const inner = box.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-      return {
-        message: getComputedStyle(box.querySelector("p")!).textAlign,
-        buttonShare: box.querySelector("button")!.getBoundingClientRect().width / inner,
-      };
-    });
-    expect(layout.message).toBe("center");
-    expect(layout.buttonShare).toBeCloseTo(1, 2);
+    expect(await dialog.evaluate((box) => getComputedStyle(box.querySelector("p")!).textAlign)).toBe("center");
+    expect(await buttonShareOf(dialog)).toBeCloseTo(1, 2);
 
     // Neither back nor a tap outside leaves the gate.
     await page.goBack();

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from "@playwright/test";
-import { configDocument, giveConsent, runUntilVisible, serveConfig, startHeld } from "./app_start";
+import { buttonShareOf, configDocument, giveConsent, runUntilVisible, serveConfig, startHeld } from "./app_start";
 
 // The web build's installed build number is 82 (VITE_BUILD_NUMBER).
 const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
@@ -79,20 +79,15 @@ test("a newer build opens the dialog half a second after the main screen, and it
   // One accent colour for the icon, the notes' heading and the button; a bold white title; a full-width button.
   const looks = await dialog.evaluate((box) => {
     const style = (selector: string) => getComputedStyle(box.querySelector(selector)!);
-    const inner =
-      box.clientWidth -
-      Number.parseFloat(getComputedStyle(box).paddingLeft) -
-      Number.parseFloat(getComputedStyle(box).paddingRight);
     return {
       accents: [style(".update-dialog-icon").color, style(".update-dialog-notes-heading").color],
       button: style("button").backgroundColor,
       title: [style("h2").fontWeight, style("h2").color],
-      buttonShare: box.querySelector("button")!.getBoundingClientRect().width / inner,
     };
   });
   expect(looks.accents).toEqual([looks.button, looks.button]);
   expect(looks.title).toEqual(["700", "rgb(255, 255, 255)"]);
-  expect(looks.buttonShare).toBeCloseTo(1, 2);
+  expect(await buttonShareOf(dialog)).toBeCloseTo(1, 2);
 
   await page.goBack();
   await page.clock.runFor(100);
