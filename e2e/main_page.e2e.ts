@@ -72,7 +72,13 @@ test("once the main screen has come in, no animation holds an effect on its page
     document
       .getAnimations()
       .map((animation) => animation.effect)
-      .filter((effect) => effect instanceof KeyframeEffect && effect.target?.closest(".qs-page") !== null)
+      // The hidden toast keeps its animations ready; an element that is not drawn holds no layer.
+      .filter(
+        (effect) =>
+          effect instanceof KeyframeEffect &&
+          effect.target?.closest(".qs-page") !== null &&
+          effect.target?.checkVisibility() === true,
+      )
       .map((effect) => (effect as KeyframeEffect).target?.className),
   );
   expect(held).toEqual([]);
@@ -184,7 +190,7 @@ test("sections 5 and 7 open and close independently", async ({ page }) => {
   await expect(five).toHaveAttribute("aria-expanded", "false");
   await expect(inFive).toBeHidden();
   await expect(inSeven).toBeVisible();
-  await expect(page.getByTestId("selection-toast")).toHaveCount(0);
+  await expect(page.getByTestId("selection-toast")).toBeHidden();
 });
 
 test("a section's body cross-fades for 180 ms both ways, its content shown until it has faded out", async ({
@@ -248,9 +254,9 @@ test("法剑攻击距离 twice: switched on, then off, each with its toast", asy
   await expect(entry).toHaveAttribute("aria-checked", "false");
   await expect(toast).toHaveText("法剑攻击距离 已关闭");
   await page.clock.runFor(1400);
-  await expect(toast).toHaveCount(1);
+  await expect(toast).toBeVisible();
   await page.clock.runFor(100);
-  await expect(toast).toHaveCount(0);
+  await expect(toast).toBeHidden();
 });
 
 test("without rewarded videos every button entry and the wide-angle row switch at once", async ({ page }) => {
@@ -320,7 +326,7 @@ test("with rewarded videos an entry switches on only after 观看 and a finished
   await radar.click();
   await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 } });
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId("selection-toast")).toHaveCount(0);
+  await expect(page.getByTestId("selection-toast")).toBeHidden();
 
   await radar.click();
   await dialog.getByRole("button", { name: "观看" }).click();

@@ -311,15 +311,16 @@ export class _MainPageState extends State {
             <Memoised owner={this} deps="" render={() => this._buildWelcomeToastCard()} />
           </div>
         )}
-        {this._selectionToastMessage !== "" && (
-          <div
-            className="mp-region mp-toast-region"
-            data-testid="selection-toast"
-            style={{ right: 16, bottom: toastBottom(g, this._showWelcomeCard), width: g.sideWidth }}
-          >
-            {this._buildSelectionToastCard()}
-          </div>
-        )}
+        {/* Hidden rather than removed between toasts: the first toast would otherwise build the card
+            and its animations inside a tap's frame. */}
+        <div
+          className="mp-region mp-toast-region"
+          data-testid="selection-toast"
+          hidden={this._selectionToastMessage === ""}
+          style={{ right: 16, bottom: toastBottom(g, this._showWelcomeCard), width: g.sideWidth }}
+        >
+          {this._buildSelectionToastCard()}
+        </div>
       </div>
     );
   }

@@ -72,8 +72,17 @@ afterEach(() => {
 describe("MainPage drawing", () => {
   it("draws the regions back to front, with the welcome card on a first visit", async () => {
     await showMainPage();
-    const regions = [...document.querySelectorAll("[data-testid]")].map((e) => e.getAttribute("data-testid"));
-    expect(regions).toEqual(["menu-panel", "title-badge", "about-card", "welcome-card"]);
+    const regions = [...document.querySelectorAll<HTMLElement>("[data-testid]")].map((e) => [
+      e.getAttribute("data-testid"),
+      e.hidden,
+    ]);
+    expect(regions).toEqual([
+      ["menu-panel", false],
+      ["title-badge", false],
+      ["about-card", false],
+      ["welcome-card", false],
+      ["selection-toast", true],
+    ]);
     expect(screen.getByTestId("title-badge").textContent).toBe("青石工具箱");
     expect(within(screen.getByTestId("welcome-card")).getByText("欢迎新用户！")).toBeTruthy();
     expect(within(screen.getByTestId("about-card")).getByText("版本：1.0.0")).toBeTruthy();
@@ -156,10 +165,11 @@ describe("MainPage drawing", () => {
     expect(radar.getAttribute("aria-pressed")).toBe("true");
     expect(entries.mock.calls.map((call) => call[0].label)).toEqual(["雷达定位 (协同)"]);
     const toast = screen.getByTestId("selection-toast");
+    expect(toast.hidden).toBe(false);
     const welcome = screen.getByTestId("welcome-card");
     expect(Number.parseFloat(toast.style.bottom) - Number.parseFloat(welcome.style.bottom)).toBe(84);
     await advanceClock(1500);
-    expect(screen.queryByTestId("selection-toast")).toBeNull();
+    expect(screen.getByTestId("selection-toast").hidden).toBe(true);
   });
 
   it("asks in a modal dialog before a rewarded video: 取消 changes nothing, 观看 plays it", async () => {
@@ -180,7 +190,7 @@ describe("MainPage drawing", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByRole("checkbox", { name: "超广角[局内开]" }).getAttribute("aria-checked")).toBe("false");
     expect(video).not.toHaveBeenCalled();
-    expect(screen.queryByTestId("selection-toast")).toBeNull();
+    expect(screen.getByTestId("selection-toast").hidden).toBe(true);
 
     fireEvent.click(screen.getByRole("checkbox", { name: "超广角[局内开]" }));
     await advanceClock();

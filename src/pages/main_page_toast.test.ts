@@ -79,6 +79,29 @@ describe("toast animation", () => {
     expect(played.slice(2).every((p) => vi.mocked(p.animation.cancel).mock.calls.length === 1)).toBe(true);
   });
 
+  it("builds both tracks as soon as it has an element, held at the start until the first run", () => {
+    const { time, now } = clock();
+    const toast = createToastAnimation(now);
+    const animations: Animation[] = [];
+    const element = {
+      animate: vi.fn(() => {
+        const animation = { currentTime: null, cancel: vi.fn(), play: vi.fn(), pause: vi.fn() };
+        animations.push(animation as unknown as Animation);
+        return animation as unknown as Animation;
+      }),
+    };
+    toast.controller.attach(element);
+    expect(animations).toHaveLength(2);
+    expect(animations.every((a) => vi.mocked(a.pause).mock.calls.length === 1)).toBe(true);
+    expect(animations.every((a) => vi.mocked(a.play).mock.calls.length === 0)).toBe(true);
+
+    time.now += 5000;
+    toast.controller.forward();
+    expect(element.animate).toHaveBeenCalledTimes(2);
+    expect(animations.every((a) => a.currentTime === 0)).toBe(true);
+    expect(animations.every((a) => vi.mocked(a.play).mock.calls.length === 1)).toBe(true);
+  });
+
   it("plays nothing on an element without Web Animations", () => {
     const toast = createToastAnimation(clock().now);
     toast.controller.attach({});

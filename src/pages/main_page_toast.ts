@@ -132,9 +132,9 @@ export class AnimationDriver {
 
   private _play(): void {
     const animate = this._element?.animate?.bind(this._element);
-    if (!animate || this._startedAt === null) return;
-    const elapsed = Math.min(this._now() - this._startedAt, this.durationMs);
-    // The same element replays its animations; a new one gets its own.
+    if (!animate) return;
+    // The same element replays its animations; a new one gets its own, held at the start until a run
+    // begins, so that the first run only has to play them.
     if (this._playing.length === 0) {
       this._playing = this._tracks.map((track) =>
         animate(track.tween.keyframes(track.property, track.format), {
@@ -143,6 +143,11 @@ export class AnimationDriver {
         }),
       );
     }
+    if (this._startedAt === null) {
+      for (const animation of this._playing) animation.pause();
+      return;
+    }
+    const elapsed = Math.min(this._now() - this._startedAt, this.durationMs);
     for (const animation of this._playing) {
       animation.currentTime = elapsed;
       animation.play();
