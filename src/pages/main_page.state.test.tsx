@@ -204,7 +204,7 @@ describe("_MainPageState sections and checkboxes", () => {
 });
 
 describe("_MainPageState selection toast", () => {
-  it("removes the card 1500 ms after the toast, transparent for its last 100 ms", () => {
+  it("clears the toast 1500 ms after it was shown, transparent for its last 100 ms", () => {
     const { state } = start();
     state._togglePvpCheckbox("法剑攻击距离");
     vi.advanceTimersByTime(280);
