@@ -388,6 +388,22 @@ test("a video closed early leaves the entry off with a notice", async ({ page })
   await expect(wide).toHaveAttribute("aria-checked", "false");
 });
 
+test("a paid-out video left on its end screen past 3 minutes still switches the entry on", async ({ page }) => {
+  await launchToMainScreen(page, { rewardedVideos: true });
+  const wide = page.getByRole("checkbox", { name: _wideAngleLabel });
+  await wide.click();
+  await page.getByRole("button", { name: "观看" }).click();
+  await page.clock.runFor(600);
+  const video = page.getByRole("dialog", { name: "激励视频" });
+  await page.clock.runFor(5100);
+  await expect(video).toContainText("奖励已发放");
+  await page.clock.runFor(180_000);
+  await video.getByRole("button", { name: "关闭" }).click();
+  await page.clock.runFor(50);
+  await expect(wide).toHaveAttribute("aria-checked", "true");
+  await expect(page.getByText("未完整观看激励视频，功能未开启")).toHaveCount(0);
+});
+
 test("the close mark reports that no floating window is available in a browser", async ({ page }) => {
   await launchToMainScreen(page);
   await page.getByRole("button", { name: "关闭" }).click();

@@ -376,21 +376,33 @@ describe("AdService rewarded videos", () => {
     expect(service._pendingReward).toBeNull();
   });
 
-  it("frees the service when a shown video never reports its close", async () => {
-    await started();
-    const { calls, options } = callbacks();
-    let result: RewardAdResult | null = null;
-    void service.showRewardVideo(options).then((value) => (result = value));
-    fake.fakeAdSdk.lastReward.show();
-    await vi.advanceTimersByTimeAsync(179_999);
-    expect(result).toBeNull();
-    expect(await service.showRewardVideo()).toBe(RewardAdResult.busy);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(result).toBe(RewardAdResult.failed);
-    expect(calls).toEqual(["error:RewardAdResult.failed"]);
-    void service.showRewardVideo();
-    expect(fake.fakeAdSdk.rewardRequests).toHaveLength(2);
-  });
+  it.each([
+    { verified: false, outcome: RewardAdResult.failed, called: ["error:RewardAdResult.failed"], count: undefined },
+    { verified: true, outcome: RewardAdResult.rewarded, called: ["reward"], count: "1" },
+  ])(
+    "frees the service 3 minutes after a shown video that never reports its close (verified: $verified)",
+    async ({ verified, outcome, called, count }) => {
+      await started();
+      const { calls, options } = callbacks();
+      let result: RewardAdResult | null = null;
+      void service.showRewardVideo(options).then((value) => (result = value));
+      fake.fakeAdSdk.lastReward.show();
+      if (verified) fake.fakeAdSdk.lastReward.verify(true);
+      await vi.advanceTimersByTimeAsync(179_999);
+      expect(result).toBeNull();
+      expect(await service.showRewardVideo()).toBe(RewardAdResult.busy);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toBe(outcome);
+      expect(calls).toEqual(called);
+      expect(fake.storage.disk.get("global_ad_count")).toBe(count);
+      // The close that comes after all changes nothing.
+      fake.fakeAdSdk.lastReward.close();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(calls).toEqual(called);
+      void service.showRewardVideo();
+      expect(fake.fakeAdSdk.rewardRequests).toHaveLength(2);
+    },
+  );
 });
 
 describe("AdService unlock accounting", () => {

@@ -58,7 +58,7 @@ const REWARD_CANCEL_SETTLE_MS = 350;
  * Bounds a shown video whose close never arrives, which would otherwise keep
  * every later request busy. Rewarded videos run up to about a minute, and the
  * end card or landing page may be browsed a while longer: three minutes only
- * ever cuts off a video the SDK has lost.
+ * ever cuts off a video the SDK has lost. One that has paid out still counts.
  */
 export const REWARD_SHOWN_GUARD_MS = 180_000;
 const SPLASH_TIMEOUT_MS = 10_000;
@@ -271,8 +271,9 @@ export class AdService {
             if (!isCurrent()) return;
             this._clearTimer("_rewardLoadTimer");
             this._clearTimer("_rewardShownTimer");
+            // A video that has paid out keeps its reward, however late its close comes.
             this._rewardShownTimer = setTimeout(
-              () => this._completeReward(RewardAdResult.failed),
+              () => this._completeReward(this._rewardVerified ? RewardAdResult.rewarded : RewardAdResult.failed),
               REWARD_SHOWN_GUARD_MS,
             );
           },

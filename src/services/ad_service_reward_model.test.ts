@@ -128,7 +128,9 @@ class RewardModel {
       case "show":
         if (!current) return;
         this.loadTimer = null;
-        this.guardTimer = this.timer(REWARD_SHOWN_GUARD_MS, () => this.settle(RewardAdResult.failed));
+        this.guardTimer = this.timer(REWARD_SHOWN_GUARD_MS, () =>
+          this.settle(this.verified ? RewardAdResult.rewarded : RewardAdResult.failed),
+        );
         return;
       case "fail":
         this.logs.push(`AdService: Reward Fail: ${command.message}`);
