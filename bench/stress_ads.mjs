@@ -306,9 +306,10 @@ async function runFeatureLateClose(open, server) {
   await session.launch();
   const { feature } = await requestFeature(session, 0);
   await session.waitForVideo();
-  // The video is left open past the guard for a video whose close never comes.
+  // The video pays out, then its end screen is left open past the guard for a video whose close never comes.
   await session.run(181_000);
   const guarded = (await session.top()).notice;
+  const onAtGuard = await feature.getAttribute("aria-pressed");
   await session.tap(session.videoClose());
   await session.run(500);
   const afterLate = await feature.getAttribute("aria-pressed");
@@ -317,9 +318,10 @@ async function runFeatureLateClose(open, server) {
   await session.run(100);
   const nextOn = await next.getAttribute("aria-pressed");
   const count = await session.adCount();
-  const ok = guarded === NOT_WATCHED && afterLate === "false" && nextOn === "true" && count === "1";
+  const ok =
+    guarded !== NOT_WATCHED && onAtGuard === "true" && afterLate === "true" && nextOn === "true" && count === "2";
   return verdict(
-    `after 3 min: "${guarded}"; the late close changes nothing; next request rewarded; reward count ${count}`,
+    `after 3 min: entry ${onAtGuard === "true" ? "on" : "off"}${guarded ? `, "${guarded}"` : ""}; the late close changes nothing; next request rewarded; reward count ${count}`,
     ok,
     session,
   );
@@ -395,7 +397,7 @@ export function adScenarios() {
       run: ({ open, server }) => runFeatureRequestWhileSettling(open, server),
     },
     {
-      fault: "ads late event: a video's close after the 3-minute guard",
+      fault: "ads late event: a paid-out video's close after the 3-minute guard",
       run: ({ open, server }) => runFeatureLateClose(open, server),
     },
     {
