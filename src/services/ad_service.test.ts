@@ -339,6 +339,24 @@ describe("AdService rewarded videos", () => {
     expect(calls).toEqual(["error:RewardAdResult.cancelled"]);
   });
 
+  it("cancels a video closed unverified just before the 3-minute guard, even if its reward comes after", async () => {
+    await started();
+    const { calls, options } = callbacks();
+    let result: RewardAdResult | null = null;
+    void service.showRewardVideo(options).then((value) => (result = value));
+    fake.fakeAdSdk.lastReward.show();
+    await vi.advanceTimersByTimeAsync(179_800);
+    fake.fakeAdSdk.lastReward.close();
+    await vi.advanceTimersByTimeAsync(100);
+    fake.fakeAdSdk.lastReward.verify(true);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(RewardAdResult.cancelled);
+    expect(calls).toEqual(["error:RewardAdResult.cancelled"]);
+    expect(fake.storage.disk.has("global_ad_count")).toBe(false);
+  });
+
   it.each([
     ["is taken", true],
     ["is never answered", new Promise<boolean>(() => undefined)],
