@@ -339,13 +339,16 @@ describe("AdService rewarded videos", () => {
     expect(calls).toEqual(["error:RewardAdResult.cancelled"]);
   });
 
-  it("cancels a video closed unverified just before the 3-minute guard, even if its reward comes after", async () => {
+  it.each([
+    { case: "just before the 30-second load limit, never shown", shown: false, closedAt: 29_800 },
+    { case: "just before the 3-minute guard", shown: true, closedAt: 179_800 },
+  ])("cancels a video closed unverified $case, even if its reward comes after", async ({ shown, closedAt }) => {
     await started();
     const { calls, options } = callbacks();
     let result: RewardAdResult | null = null;
     void service.showRewardVideo(options).then((value) => (result = value));
-    fake.fakeAdSdk.lastReward.show();
-    await vi.advanceTimersByTimeAsync(179_800);
+    if (shown) fake.fakeAdSdk.lastReward.show();
+    await vi.advanceTimersByTimeAsync(closedAt);
     fake.fakeAdSdk.lastReward.close();
     await vi.advanceTimersByTimeAsync(100);
     fake.fakeAdSdk.lastReward.verify(true);
@@ -354,6 +357,7 @@ describe("AdService rewarded videos", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(RewardAdResult.cancelled);
     expect(calls).toEqual(["error:RewardAdResult.cancelled"]);
+    expect(adLines()).toEqual([]);
     expect(fake.storage.disk.has("global_ad_count")).toBe(false);
   });
 

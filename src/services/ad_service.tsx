@@ -291,7 +291,8 @@ export class AdService {
           },
           onClose: () => {
             if (!isCurrent()) return;
-            // The close has come: the settlement below decides, not the guard.
+            // The close has come: the settlement below decides, not the load timer or the guard.
+            this._clearTimer("_rewardLoadTimer");
             this._clearTimer("_rewardShownTimer");
             if (this._rewardVerified) this._scheduleRewardSettlement(RewardAdResult.rewarded, 0);
             else this._scheduleRewardSettlement(RewardAdResult.cancelled, REWARD_CANCEL_SETTLE_MS);

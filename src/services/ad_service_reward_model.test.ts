@@ -142,7 +142,7 @@ class RewardModel {
         return;
       case "close": {
         if (!current) return;
-        this.guardTimer = null;
+        this.loadTimer = this.guardTimer = null;
         const result = this.verified ? RewardAdResult.rewarded : RewardAdResult.cancelled;
         this.settleTimer = this.timer(this.verified ? 0 : 350, () => this.settle(result));
         return;
