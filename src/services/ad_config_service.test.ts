@@ -225,6 +225,30 @@ describe("fetchConfig", () => {
     expect(AdConfig.tryParse(storage.disk.get(CACHE_KEY))?.adId).toBe("5123456");
   });
 
+  it("answers the fresh record 3 s after a cache write that never ends", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const storage = withCache();
+    let writeBegun!: () => void;
+    const writing = new Promise<void>((resolve) => {
+      writeBegun = resolve;
+    });
+    vi.spyOn(storage, "write").mockImplementation(() => {
+      writeBegun();
+      return new Promise<void>(() => undefined);
+    });
+    launch(storage);
+    server.respond(200, "application/json", JSON.stringify(unlock3));
+    let answered: string | null = null;
+    void new AdConfigService().fetchConfig().then((config) => {
+      answered = config.adId;
+    });
+    await writing;
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(answered).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answered).toBe("5123456");
+  });
+
   it("fails, without a request, when the store cannot be opened", async () => {
     const storage = new MemoryStorage();
     storage.failLoad = true;
