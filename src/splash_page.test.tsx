@@ -207,6 +207,18 @@ describe("_SplashPageState consent dialog", () => {
     expect(fake.fakeHttp.requests).toHaveLength(1);
   });
 
+  it("同意 goes on 3 s after a flag write that never answers", async () => {
+    launch(new SlowStorage());
+    await settle(16);
+    privacyDialog().props.onAgree();
+    await settle(2_999);
+    expect(fake.fakeAnalytics.calls).toHaveLength(0);
+    await settle(1);
+    expect(fake.fakeAnalytics.calls).toHaveLength(1);
+    // The dialog has closed: only the splash screen is left.
+    expect(fake.pageStack.entries).toHaveLength(1);
+  });
+
   it("a link tapped together with 同意 opens no page: the launch goes on alone", async () => {
     const storage = new SlowStorage();
     launch(storage);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../testing/fake_platform";
-import { PREFERENCES_LOAD_LIMIT_MS, type RawStorage, TextPreferenceBackend, webStorage } from "./preferences";
+import { PREFERENCES_LIMIT_MS, type RawStorage, TextPreferenceBackend, webStorage } from "./preferences";
 import { flushMicrotasks } from "../testing/microtasks";
 
 function storageWith(values: Record<string, string>): MemoryStorage {
@@ -51,6 +51,29 @@ describe("TextPreferenceBackend", () => {
     storage.failWrites = false;
     await expect(prefs.setInt("global_ad_count", 4)).resolves.toBe(true);
     expect(storage.disk.get("global_ad_count")).toBe("4");
+  });
+
+  it("reports a write that never answers as failed after 3 s, and later writes as their own", async () => {
+    vi.useFakeTimers();
+    const storage = new MemoryStorage();
+    const prefs = await new TextPreferenceBackend(storage).load();
+    let endFirst!: () => void;
+    vi.spyOn(storage, "write").mockImplementationOnce(() => new Promise<void>((resolve) => (endFirst = resolve)));
+    const answers: boolean[] = [];
+    void prefs.setBool("is_privacy_agreed", true).then((stored) => answers.push(stored));
+    await vi.advanceTimersByTimeAsync(PREFERENCES_LIMIT_MS - 1);
+    expect(answers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answers).toEqual([false]);
+    expect(prefs.getBool("is_privacy_agreed")).toBe(true);
+    // Writes still land in order: the next one waits for the platform to answer the first.
+    void prefs.setInt("global_ad_count", 1).then((stored) => answers.push(stored));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.disk.has("global_ad_count")).toBe(false);
+    endFirst();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual([false, true]);
+    expect(storage.disk.get("global_ad_count")).toBe("1");
   });
 
   it("persists writes in order, so the last write of a key wins on disk", async () => {
@@ -149,11 +172,11 @@ describe("TextPreferenceBackend", () => {
         outcome = "failed";
       },
     );
-    await vi.advanceTimersByTimeAsync(PREFERENCES_LOAD_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(PREFERENCES_LIMIT_MS - 1);
     expect(outcome).toBe("pending");
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBe("failed");
-    expect(PREFERENCES_LOAD_LIMIT_MS).toBe(3000);
+    expect(PREFERENCES_LIMIT_MS).toBe(3000);
 
     const second = backend.load();
     expect(answers).toHaveLength(2);

@@ -78,20 +78,21 @@ class TextPreferenceStore implements PreferenceStore {
     return this._put(key, value);
   }
 
-  // Writes persist one after another, so the last write of a key wins on disk too.
+  // Writes persist one after another, so the last write of a key wins on disk too. A write that has not
+  // answered within the limit is reported as failed, so that no caller waits on the platform for ever.
   private _put(key: string, text: string): Promise<boolean> {
     this._values.set(key, text);
     const write = this._writes.then(() => this._storage.write(key, text));
     this._writes = write.catch(() => undefined);
-    return write.then(
+    return withinLimit(write, PREFERENCES_LIMIT_MS, new Error("the preference store did not answer in time")).then(
       () => true,
       () => false,
     );
   }
 }
 
-/** How long opening the store may take before the app goes on without it. */
-export const PREFERENCES_LOAD_LIMIT_MS = 3000;
+/** How long opening the store, or one write, may take before the app goes on without it. */
+export const PREFERENCES_LIMIT_MS = 3000;
 
 export class TextPreferenceBackend implements PreferenceBackend {
   private _loading: Promise<PreferenceStore> | null = null;
@@ -102,7 +103,7 @@ export class TextPreferenceBackend implements PreferenceBackend {
     if (!this._loading) {
       const loading = withinLimit(
         this._storage.readAll(),
-        PREFERENCES_LOAD_LIMIT_MS,
+        PREFERENCES_LIMIT_MS,
         new Error("the preference store did not open in time"),
       ).then((values) => new TextPreferenceStore(values, this._storage));
       // A failed load may be tried again later.

@@ -1,8 +1,6 @@
 import { CHANNEL_ID } from "../channels";
 import { AdConfig } from "../models/ad_config";
 import { platform } from "../platform/binding";
-import { PREFERENCES_LOAD_LIMIT_MS } from "../platform/preferences";
-import { withinLimit } from "../platform/within_limit";
 import { settings } from "../settings";
 import { HttpUtil } from "../utils/http_util";
 import { PrefKeys } from "../utils/sp_utils";
@@ -51,13 +49,8 @@ export class AdConfigService {
       const config = AdConfig.tryParse(body);
       if (config) {
         log(`sp_ad=>parsed: versionStatus=${config.versionStatus} version=${config.version} pathUrl=${config.pathUrl}`);
-        // A failed write only costs the next launch its fallback; this launch keeps the fresh record. A
-        // write that never answers must not hold the launch either.
-        await withinLimit(
-          prefs.setString(PrefKeys.adConfigCache, JSON.stringify(config.toJson())),
-          PREFERENCES_LOAD_LIMIT_MS,
-          new Error("the configuration cache was not written in time"),
-        ).catch(() => undefined);
+        // A failed write only costs the next launch its fallback; this launch keeps the fresh record.
+        await prefs.setString(PrefKeys.adConfigCache, JSON.stringify(config.toJson()));
         return config;
       }
     } catch {
