@@ -376,25 +376,26 @@ test("the browser Back while a rewarded video plays is held by the video, which 
   await expectHistoryInStep(page);
 });
 
-test("a video closed early leaves the entry off with a notice", async ({ page }) => {
+/** With rewarded videos on, taps the wide-angle row, agrees to watch and lets the video come up. */
+async function openWideAngleVideo(page: Page): Promise<{ wide: Locator; video: Locator }> {
   await launchToMainScreen(page, { rewardedVideos: true });
   const wide = page.getByRole("checkbox", { name: _wideAngleLabel });
   await wide.click();
   await page.getByRole("button", { name: "观看" }).click();
   await page.clock.runFor(600);
-  await page.getByRole("dialog", { name: "激励视频" }).getByRole("button", { name: "关闭" }).click();
+  return { wide, video: page.getByRole("dialog", { name: "激励视频" }) };
+}
+
+test("a video closed early leaves the entry off with a notice", async ({ page }) => {
+  const { wide, video } = await openWideAngleVideo(page);
+  await video.getByRole("button", { name: "关闭" }).click();
   await page.clock.runFor(400);
   await expect(page.getByText("未完整观看激励视频，功能未开启")).toBeVisible();
   await expect(wide).toHaveAttribute("aria-checked", "false");
 });
 
 test("a paid-out video left on its end screen past 3 minutes still switches the entry on", async ({ page }) => {
-  await launchToMainScreen(page, { rewardedVideos: true });
-  const wide = page.getByRole("checkbox", { name: _wideAngleLabel });
-  await wide.click();
-  await page.getByRole("button", { name: "观看" }).click();
-  await page.clock.runFor(600);
-  const video = page.getByRole("dialog", { name: "激励视频" });
+  const { wide, video } = await openWideAngleVideo(page);
   await page.clock.runFor(5100);
   await expect(video).toContainText("奖励已发放");
   await page.clock.runFor(180_000);
