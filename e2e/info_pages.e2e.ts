@@ -30,10 +30,13 @@ test.describe("sub-pages of the about card", () => {
     });
   }
 
-  test("Back gives the focus to the tile it left from, drawn as focus only after the keyboard", async ({ page }) => {
+  test("the page takes the focus, and Back gives it to the tile it left from, drawn as focus only after the keyboard", async ({
+    page,
+  }) => {
     await launchToMainScreen(page);
     const tile = page.getByRole("button", { name: "关于我们" });
     const heading = page.getByRole("heading", { name: "关于我们" });
+    const subPage = page.locator(".qs-page", { has: heading });
     const focusDrawn = () => tile.evaluate((element) => element.matches(":focus-visible"));
     for (const { open, drawn } of [
       { open: () => tile.tap(), drawn: false },
@@ -41,6 +44,9 @@ test.describe("sub-pages of the about card", () => {
     ]) {
       await open();
       await expect(heading).toBeVisible();
+      await expect(subPage).toBeFocused();
+      // The page is not a control: it draws no focus ring, even after the keyboard.
+      expect(await subPage.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe("none");
       await page.goBack();
       await expect(heading).toHaveCount(0);
       await expect(tile).toBeFocused();

@@ -162,6 +162,7 @@ test.describe("consent", () => {
       const dialog = consentDialog(page);
       await runUntilVisible(page, dialog);
       expect(splashLines(run)).toEqual([CHECK_FALSE, NOT_AGREED]);
+      await expect(dialog).toBeFocused();
 
       await expect(dialog.getByRole("heading")).toHaveText("用户协议和隐私政策");
       expect(await dialog.locator("p").innerText()).toBe(
@@ -449,7 +450,7 @@ test.describe("launch paths with consent given", () => {
       await page.clock.runFor(1000);
     }
     await page.clock.runFor(4000);
-    await expect(page.getByRole("status")).toHaveCount(0);
+    await expect(page.getByRole("status")).toHaveText([""]);
     expect(run.logs.filter((line) => line === "AdService: Reward Fail: 激励广告预加载未准备就绪")).toHaveLength(2);
     expect(await page.evaluate(() => window.__seen.rewardVideo)).toBe(false);
     expect(run.errors).toEqual([]);
@@ -461,6 +462,7 @@ test.describe("launch paths with consent given", () => {
     const run = await openAgreed(page, UNLOCK_3);
     await skipSplashAd(page);
     await runUntilVisible(page, unlockDialog(page));
+    await expect(unlockDialog(page)).toBeFocused();
     const button = unlockDialog(page).getByRole("button");
     await button.press("Enter");
     const video = page.getByRole("dialog", { name: "激励视频" });

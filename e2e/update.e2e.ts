@@ -162,11 +162,12 @@ test("立即下载 hands the configured address to the browser's download and re
   expect(page.url()).toBe(appAddress);
 });
 
-test("the keyboard stays on the button while 立即下载 is handed over, and the result is announced", async ({
+test("the dialog takes the focus, the keyboard stays on the button while 立即下载 is handed over, and the result is announced", async ({
   page,
 }) => {
   await openUpdateDialog(page, "修复了闪退");
   const dialog = page.getByRole("dialog");
+  await expect(dialog).toBeFocused();
   await expect(dialog.getByRole("status")).toHaveText("");
   await dialog.getByRole("button", { name: "立即下载" }).press("Enter");
   await expect(dialog.getByRole("button")).toHaveText("已发起下载");

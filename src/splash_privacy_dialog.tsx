@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ModalDialog } from "./platform/modal_dialog";
 
 export interface PrivacyDialogProps {
   onOpenAgreement(): void;
@@ -10,7 +11,7 @@ export interface PrivacyDialogProps {
 /** The first-launch consent dialog over the splash screen. */
 export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
   return (
-    <div className="privacy-dialog" role="dialog" aria-modal="true" aria-labelledby="privacy-dialog-title">
+    <ModalDialog className="privacy-dialog" titleId="privacy-dialog-title">
       <h2 id="privacy-dialog-title" className="privacy-dialog-title">
         用户协议和隐私政策
       </h2>
@@ -37,6 +38,6 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
           同意
         </button>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

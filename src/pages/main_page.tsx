@@ -312,14 +312,17 @@ export class _MainPageState extends State {
           </div>
         )}
         {/* Hidden rather than removed between toasts: the first toast would otherwise build the card
-            and its animations inside a tap's frame. */}
-        <div
-          className="mp-region mp-toast-region"
-          data-testid="selection-toast"
-          hidden={this._selectionToastMessage === ""}
-          style={{ right: 16, bottom: toastBottom(g, this._showWelcomeCard), width: g.sideWidth }}
-        >
-          {this._buildSelectionToastCard()}
+            and its animations inside a tap's frame. The live region around it stays, so that screen
+            readers announce each toast. */}
+        <div role="status">
+          <div
+            className="mp-region mp-toast-region"
+            data-testid="selection-toast"
+            hidden={this._selectionToastMessage === ""}
+            style={{ right: 16, bottom: toastBottom(g, this._showWelcomeCard), width: g.sideWidth }}
+          >
+            {this._buildSelectionToastCard()}
+          </div>
         </div>
       </div>
     );
@@ -580,7 +583,7 @@ export class _MainPageState extends State {
 
   _buildSelectionToastCard(): ReactNode {
     return (
-      <div ref={this._attachToast} className="mp-toast" role="status">
+      <div ref={this._attachToast} className="mp-toast">
         <CheckCircle />
         <span className="mp-toast-text">{this._selectionToastMessage}</span>
       </div>

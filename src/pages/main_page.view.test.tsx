@@ -154,8 +154,10 @@ describe("MainPage drawing", () => {
     expect(within(screen.getByTestId("selection-toast")).getByText("法剑攻击距离 已开启")).toBeTruthy();
   });
 
-  it("shows a button entry's state as pressed, and the toast above the welcome card", async () => {
+  it("shows a button entry's state as pressed, and the toast above the welcome card in a live region that stays", async () => {
     await showMainPage();
+    const live = screen.getByTestId("selection-toast").closest('[role="status"]');
+    expect(live?.textContent).toBe("");
     fireEvent.click(header("导航/显隐功能"));
     const radar = screen.getByRole("button", { name: "雷达定位 (协同)" });
     expect(radar.getAttribute("aria-pressed")).toBe("false");
@@ -166,6 +168,8 @@ describe("MainPage drawing", () => {
     expect(entries.mock.calls.map((call) => call[0].label)).toEqual(["雷达定位 (协同)"]);
     const toast = screen.getByTestId("selection-toast");
     expect(toast.hidden).toBe(false);
+    expect(toast.closest('[role="status"]')).toBe(live);
+    expect(live?.textContent).toBe("雷达定位 (协同) 已开启");
     const welcome = screen.getByTestId("welcome-card");
     expect(Number.parseFloat(toast.style.bottom) - Number.parseFloat(welcome.style.bottom)).toBe(84);
     await advanceClock(1500);
@@ -255,7 +259,7 @@ describe("MainPage drawing", () => {
     await showMainPage();
     fireEvent.click(screen.getByRole("button", { name: "关闭" }));
     await advanceClock();
-    expect(screen.getByText("悬浮窗操作失败，请稍后重试").getAttribute("role")).toBe("status");
+    expect(screen.getByText("悬浮窗操作失败，请稍后重试").closest('[role="status"]')).not.toBeNull();
   });
 
   it("opens the About screen from its tile", async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { platform } from "../platform/binding";
+import { ModalDialog } from "../platform/modal_dialog";
 import { INSTALL_APK_CHANNEL } from "../platform/install_apk_channel";
 import { State, statefulPage } from "../platform/state";
 import { parseWholeNumber } from "../utils/whole_number";
@@ -141,7 +142,7 @@ class _UpdateDialogState extends State<UpdateDialogProps> {
   build(): ReactNode {
     const { version, versionNote } = this.props;
     return (
-      <div className="update-dialog" role="dialog" aria-modal="true" aria-labelledby="update-dialog-title">
+      <ModalDialog className="update-dialog" titleId="update-dialog-title">
         <div className="update-dialog-header">
           <SystemUpdateIcon />
           <h2 id="update-dialog-title" className="update-dialog-title">
@@ -154,7 +155,7 @@ class _UpdateDialogState extends State<UpdateDialogProps> {
         </div>
         {this._buildStatus()}
         {this._buildButton()}
-      </div>
+      </ModalDialog>
     );
   }
 }

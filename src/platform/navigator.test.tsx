@@ -103,6 +103,25 @@ describe("Navigator", () => {
     expect(again.closest(".qs-dialog-layer")!.hasAttribute("inert")).toBe(false);
   });
 
+  describe("moves the focus onto a page that opens", () => {
+    it("from the control of the page it covers", () => {
+      const { stack } = setUp();
+      act(() => screen.getByRole("button", { name: "home" }).focus());
+      act(() => void stack.push(() => <Page name="about" />));
+      expect(document.activeElement).toBe(layerOf("about"));
+    });
+
+    it("but leaves the focus on a control that the page focuses itself", () => {
+      const { stack } = setUp();
+      function Focusing() {
+        // biome-ignore lint/a11y/noAutofocus: the case under test
+        return <input aria-label="name" autoFocus />;
+      }
+      act(() => void stack.push(() => <Focusing />));
+      expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "name" }));
+    });
+  });
+
   describe("gives the focus back once the entry above closes", () => {
     // The browser drops the focus of an entry that turns inert; jsdom does not, so the tests drop it.
     // The control focused last is the one given back, not the first.
@@ -138,11 +157,15 @@ describe("Navigator", () => {
     });
   });
 
-  it("shows the current bottom notice until its time is up", () => {
+  it("shows the current bottom notice until its time is up, inside a live region that stays", () => {
     const { notices } = setUp();
+    const region = screen.getByRole("status");
+    expect(region.textContent).toBe("");
     act(() => notices.show("复制成功"));
-    expect(screen.getByRole("status").textContent).toBe("复制成功");
+    expect(screen.getByRole("status")).toBe(region);
+    expect(region.textContent).toBe("复制成功");
     act(() => vi.advanceTimersByTime(4000));
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("status")).toBe(region);
+    expect(region.textContent).toBe("");
   });
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import { useFocusOnOpen } from "./focus_on_open";
 import { useFocusReturn } from "./focus_return";
 import type { NoticeQueue } from "./notices";
 import type { PageStack, Route } from "./page_stack";
@@ -24,6 +25,8 @@ function Entry({ route, covered }: { route: Route<unknown>; covered: boolean }):
   const enters = route.kind !== "dialog" && route.transition === "regular";
   const entryRef = useEntranceFromPush(enters);
   useFocusReturn(entryRef, covered);
+  // A dialog takes the focus itself, on its own element or on its harmless choice.
+  useFocusOnOpen(entryRef, route.kind !== "dialog");
   const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
   if (route.kind === "dialog") {
     return (
@@ -44,6 +47,7 @@ function Entry({ route, covered }: { route: Route<unknown>; covered: boolean }):
     <div
       ref={entryRef}
       className={enters ? "qs-page qs-page-enter" : "qs-page"}
+      tabIndex={-1}
       inert={covered}
       aria-hidden={covered || undefined}
     >
@@ -63,11 +67,15 @@ export function Navigator({ stack, notices }: { stack: PageStack; notices: Notic
       {entries.map((route, index) => (
         <Entry key={route.id} route={route} covered={index < entries.length - 1} />
       ))}
-      {notice && (
-        <div className="qs-notice" role="status" key={notice.id}>
-          {notice.text}
-        </div>
-      )}
+      {/* The live region stays in the page: screen readers announce a change inside a region they
+          already know, and may skip one that arrives with its text. */}
+      <div role="status">
+        {notice && (
+          <div className="qs-notice" key={notice.id}>
+            {notice.text}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { platform } from "../../platform/binding";
+import { ModalDialog } from "../../platform/modal_dialog";
 import { useStore } from "../../platform/use_store";
 import { Route } from "../../platform/page_stack";
 import { Redraws } from "../../platform/redraws";
@@ -30,7 +31,7 @@ class _UnlockDialogModel {
 function UnlockDialog({ state, model }: { state: _AdUnlockPageState; model: _UnlockDialogModel }): ReactNode {
   useStore(model.redraws, model.redraws.read);
   return (
-    <div className="unlock-dialog" role="dialog" aria-modal="true" aria-labelledby="unlock-dialog-title">
+    <ModalDialog className="unlock-dialog" titleId="unlock-dialog-title">
       <h2 id="unlock-dialog-title" className="unlock-dialog-title">
         解锁全站内容
       </h2>
@@ -48,7 +49,7 @@ function UnlockDialog({ state, model }: { state: _AdUnlockPageState; model: _Unl
       >
         {model.isLoading ? "广告准备中..." : `${state._watchedCount}/${state._requiredCount} 点击观看`}
       </button>
-    </div>
+    </ModalDialog>
   );
 }
 
