@@ -434,6 +434,35 @@ test.describe("launch paths with consent given", () => {
     expect(run.errors).toEqual([]);
   });
 
+  test("unlock 3, the app held in the background for 12 s while the ad network starts: the start still counts", async ({
+    page,
+  }) => {
+    let requested = false;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/assets/sim_ad_network-*.js", async (route) => {
+      requested = true;
+      await released;
+      await route.continue();
+    });
+    const run = await openAgreed(page, UNLOCK_3);
+    for (let ms = 0; ms < 5000 && !requested; ms += 16) await page.clock.runFor(16);
+    expect(requested).toBe(true);
+    // Held: the clock moves on while no timer runs; on the return every timer due fires once.
+    await page.clock.fastForward(12_000);
+    release();
+    await skipSplashAd(page);
+    await runUntilVisible(page, unlockDialog(page));
+    expect(run.logs.filter((line) => line.startsWith("AdService: register "))).toEqual([
+      "AdService: register completed, sdkReady=true, initResult=[{csj: true}]",
+    ]);
+    await watchOneVideo(page);
+    expect(await unlockTexts(page)).toEqual(idle(2, 1));
+    expect(run.errors).toEqual([]);
+  });
+
   test("unlock 3 with a failing rewarded slot: every tap ends in a notice and the counts stay at 0/3", async ({
     page,
   }) => {
