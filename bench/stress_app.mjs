@@ -7,7 +7,7 @@ const PREFIX = "CapacitorStorage.";
 /** The screen on top of the page stack, as the user sees it. */
 function describeTop() {
   const video = document.querySelector("#sim-ad-network .sim-ad-reward");
-  const entries = [...document.querySelectorAll(".qs-navigator > :not(.qs-notice)")];
+  const entries = [...document.querySelectorAll(".qs-navigator > :not(.qs-notice-region)")];
   // The entry a rewarded video holds the back action with draws nothing: the user sees what lies below.
   const top = entries.filter((entry) => entry.hasChildNodes()).at(-1);
   const toast = document.querySelector(".mp-toast-text")?.textContent ?? "";

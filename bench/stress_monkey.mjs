@@ -116,7 +116,7 @@ async function settle(session) {
           channel.port2.postMessage(0);
         });
       }
-      const entries = document.querySelectorAll(".qs-navigator > :not(.qs-notice)").length;
+      const entries = document.querySelectorAll(".qs-navigator > :not(.qs-notice-region)").length;
       const focusOutsideInert = document.activeElement?.closest("[inert]") == null;
       return focusOutsideInert && (history.state?.qsDepth ?? 0) === Math.max(0, entries - 1);
     });

@@ -69,7 +69,7 @@ export function Navigator({ stack, notices }: { stack: PageStack; notices: Notic
       ))}
       {/* The live region stays in the page: screen readers announce a change inside a region they
           already know, and may skip one that arrives with its text. */}
-      <div role="status">
+      <div className="qs-notice-region" role="status">
         {notice && (
           <div className="qs-notice" key={notice.id}>
             {notice.text}
