@@ -388,6 +388,8 @@ async function openWideAngleVideo(page: Page): Promise<{ wide: Locator; video: L
 
 test("a video closed early leaves the entry off with a notice", async ({ page }) => {
   const { wide, video } = await openWideAngleVideo(page);
+  // The video keeps the focus on its close button, over the empty page that holds the back action.
+  await expect(video.getByRole("button", { name: "关闭" })).toBeFocused();
   await video.getByRole("button", { name: "关闭" }).click();
   await page.clock.runFor(400);
   await expect(page.getByText("未完整观看激励视频，功能未开启")).toBeVisible();

@@ -120,6 +120,16 @@ describe("Navigator", () => {
       act(() => void stack.push(() => <Focusing />));
       expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "name" }));
     });
+
+    it("but leaves the focus on a layer outside the pages, such as an ad network's video", () => {
+      const { stack } = setUp();
+      const close = document.createElement("button");
+      document.body.append(close);
+      close.focus();
+      act(() => void stack.push(() => null, { transition: "none", back: "blocked" }));
+      expect(document.activeElement).toBe(close);
+      close.remove();
+    });
   });
 
   describe("gives the focus back once the entry above closes", () => {

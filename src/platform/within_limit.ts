@@ -7,8 +7,8 @@ const HELD_LATENESS_MS = 1000;
 /**
  * Answers as `work` does, or fails with `failure` once `limitMs` have passed: a platform call that never
  * answers must not hold the app. The call itself cannot be cancelled; a late answer is simply ignored.
- * Time the page spends held does not count: the answer may be waiting behind the timer when the app comes
- * back, so a held limit starts again from the return instead of failing.
+ * A timer that comes over a second late has been held with the page: the answer may be waiting behind it
+ * when the app comes back, so the limit starts again from the return instead of failing.
  */
 export function withinLimit<T>(work: Promise<T>, limitMs: number, failure: Error): Promise<T> {
   return new Promise((resolve, reject) => {
