@@ -150,7 +150,18 @@ describe("isHttpsAddress", () => {
     ["http://cdn.example.com/app-release.apk", false],
     ["javascript:alert(1)", false],
     ["", false],
-  ])("%s → %s", (address, https) => {
+    ["https://cdn.example.com/青石 v2.apk", false],
+    ["HTTPS://CDN.EXAMPLE.COM/app-release.apk", true],
+    ["https://cdn.example.com/青石.apk", true],
+    // The browser would check these as https://cdn.example.com/app-release.apk.
+    ["\u0000https://cdn.example.com/app-release.apk", false],
+    [" https://cdn.example.com/app-release.apk", false],
+    ["ht\ttps://cdn.example.com/app-release.apk", false],
+    ["https://cdn.exam\nple.com/app-release.apk", false],
+    ["https://cdn.example.com/app-release.apk\r", false],
+    ["https:\\\\cdn.example.com\\app-release.apk", false],
+    ["https://cdn.example.com/app-release.apk\u007f", false],
+  ])("%j → %s", (address, https) => {
     expect(isHttpsAddress(address)).toBe(https);
   });
 });

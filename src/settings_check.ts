@@ -21,9 +21,14 @@ export function isSafeRemoteAddress(address: string): boolean {
   return url.protocol === "http:" && LOOPBACK.test(url.hostname);
 }
 
-/** An https address: the only kind an update package is fetched from. */
+// What the browser's parser drops or reads as "/" (controls, spaces, backslashes): another parser, such as
+// the phone's download manager, may read such a text as a different address than the one checked here.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it finds
+const READ_DIFFERENTLY = /[\u0000-\u0020\u007f\\]/;
+
+/** An https address that every parser reads alike: the only kind an update package is fetched from. */
 export function isHttpsAddress(address: string): boolean {
-  return parsed(address)?.protocol === "https:";
+  return !READ_DIFFERENTLY.test(address) && parsed(address)?.protocol === "https:";
 }
 
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {

@@ -163,6 +163,7 @@ describe("UpdateDialog.show", () => {
   it.each([
     ["a plain http address", "http://dl.example.com/83.apk", "83"],
     ["no address at all", "dl.example.com/83.apk", "83"],
+    ["an address the download manager may read otherwise", "ht\ttps://dl.example.com/83.apk", "83"],
     ["a version that is no build number", URL_83, "../../x"],
   ])("offers nothing, silently, for %s", async (_name, pathUrl, version) => {
     await UpdateDialog.show(mainScreen, pathUrl, "", version);
