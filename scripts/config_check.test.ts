@@ -45,6 +45,19 @@ describe("config:check", () => {
     );
   });
 
+  it("writes a document's control characters out instead of passing them to the terminal", () => {
+    const text = report({
+      status: 1,
+      adId: "\u001b]0;title\u0007a",
+      version: "83",
+      pathUrl: "https://x/a.apk\u001b[2K\rUpdate: none offered\u009b",
+    });
+    expect(text).toContain("advertising on with application id \\u001b]0;title\\u0007a");
+    expect(text).toContain('! pathUrl "https://x/a.apk\\u001b[2K\\u000dUpdate: none offered\\u009b" is not an https:');
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: what the report must never hold
+    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+  });
+
   it("describes the build whose number is the version apart when its status differs", () => {
     const text = report({ status: 0, adId: "a", splashAd: "s", version: "82", versionStatus: 1, pathUrl: "" });
     expect(text).toContain("Every build except 82:\n    - advertising off");

@@ -66,8 +66,19 @@ function warnings(config: AdConfig): string[] {
   return found;
 }
 
+/** A document's control characters written out, so that a terminal shows them instead of obeying them. */
+function shownControls(line: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it finds
+  return line.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 /** The report on one document, and whether a record was found in it. */
 export function describeDocument(body: unknown): { lines: string[]; found: boolean } {
+  const { lines, found } = reportOn(body);
+  return { lines: lines.map(shownControls), found };
+}
+
+function reportOn(body: unknown): { lines: string[]; found: boolean } {
   const config = AdConfig.tryParse(body);
   if (!config) {
     const lines = ["No configuration found."];
