@@ -84,3 +84,14 @@ export function buttonShareOf(dialog: Locator): Promise<number> {
     return box.querySelector("button")!.getBoundingClientRect().width / inner;
   });
 }
+
+/**
+ * The top edge of `root` and of each of its parts named by `selectors`, as "width style" ("0px none" for
+ * none): what a high-contrast page keeps of a control or a dialog once it has replaced the fills.
+ */
+export function edgesOf(root: Locator, selectors: string[]): Promise<string[]> {
+  return root.evaluate((element, parts) => {
+    const edge = (e: Element) => `${getComputedStyle(e).borderTopWidth} ${getComputedStyle(e).borderTopStyle}`;
+    return [edge(element), ...parts.map((selector) => edge(element.querySelector(selector)!))];
+  }, selectors);
+}

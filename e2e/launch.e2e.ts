@@ -3,6 +3,7 @@ import {
   CONSENT_KEY,
   buttonShareOf,
   configDocument,
+  edgesOf,
   giveConsent,
   holdClock,
   overlapOf,
@@ -543,6 +544,32 @@ test.describe("launch paths with consent given", () => {
     expect(await page.evaluate(() => window.__seen.unlockDialog)).toBe(false);
     expect(run.errors).toEqual([]);
   });
+});
+
+test("with high contrast on, the consent and unlock dialogs and their buttons keep their edges, and the links look like links", async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  const run = await watch(page, UNLOCK_3);
+  await startHeld(page);
+  const consent = consentDialog(page);
+  await runUntilVisible(page, consent);
+  expect(await edgesOf(consent, [".privacy-dialog-decline", ".privacy-dialog-agree"])).toEqual([
+    "1px solid",
+    "1px solid",
+    "1px solid",
+  ]);
+  const links = await consent
+    .locator(".privacy-dialog-link")
+    .evaluateAll((all) => all.map((link) => getComputedStyle(link).textDecorationLine));
+  expect(links).toEqual(["underline", "underline"]);
+
+  await consent.getByRole("button", { name: "同意" }).click();
+  await skipSplashAd(page);
+  const unlock = unlockDialog(page);
+  await runUntilVisible(page, unlock);
+  expect(await edgesOf(unlock, [".unlock-dialog-button"])).toEqual(["1px solid", "1px solid"]);
+  expect(run.errors).toEqual([]);
 });
 
 test("the unlock dialog at 392x800", async ({ page }) => {

@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
 import { _menuSections, _wideAngleLabel } from "../src/pages/main_menu_catalogue";
 import { mainPageGeometry } from "../src/pages/main_page_geometry";
-import { overlapOf } from "./app_start";
+import { edgesOf, overlapOf } from "./app_start";
 import { animationsFinished, expectHistoryInStep, launchToMainScreen } from "./main_page_launch";
 
 const SIZES = [
@@ -350,6 +350,38 @@ test("with rewarded videos an entry switches on only after 观看 and a finished
   await expect(dialog).toHaveCount(0);
   await expect(radar).toHaveAttribute("aria-pressed", "false");
   await expect(page.getByTestId("selection-toast")).toHaveText("雷达定位 (遗迹) 已关闭");
+});
+
+test("with high contrast on, a box shows its tick only when checked, and 提示 and its buttons keep their edges", async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  await launchToMainScreen(page, { rewardedVideos: true });
+  const entry = page.getByRole("checkbox", { name: "法剑攻击距离" });
+  const tick = entry.locator(".mp-box svg");
+  await expect(entry).toHaveAttribute("aria-checked", "false");
+  await expect(tick).toBeHidden();
+  await entry.click();
+  await expect(tick).toBeVisible();
+  await entry.click();
+  await expect(tick).toBeHidden();
+
+  await sectionHeader(page, "导航/显隐功能").click();
+  await animationsFinished(page);
+  await page.getByRole("button", { name: "雷达定位 (遗迹)" }).click();
+  const dialog = page.getByRole("dialog", { name: "提示" });
+  await expect(dialog).toBeVisible();
+  expect(await edgesOf(dialog, [".mp-dialog-text-button", ".mp-dialog-raised-button"])).toEqual([
+    "1px solid",
+    "1px solid",
+    "1px solid",
+  ]);
+  await page.emulateMedia({ forcedColors: "none" });
+  expect(await edgesOf(dialog, [".mp-dialog-text-button", ".mp-dialog-raised-button"])).toEqual([
+    "0px none",
+    "0px none",
+    "0px none",
+  ]);
 });
 
 test("the browser Back while a rewarded video plays is held by the video, which still pays out", async ({ page }) => {

@@ -1,5 +1,13 @@
 import { type Page, expect, test } from "@playwright/test";
-import { buttonShareOf, configDocument, giveConsent, runUntilVisible, serveConfig, startHeld } from "./app_start";
+import {
+  buttonShareOf,
+  configDocument,
+  edgesOf,
+  giveConsent,
+  runUntilVisible,
+  serveConfig,
+  startHeld,
+} from "./app_start";
 
 // The web build's installed build number is 82 (VITE_BUILD_NUMBER).
 const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
@@ -96,6 +104,13 @@ test("a newer build opens the dialog half a second after the main screen, and it
   await page.clock.runFor(100);
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId("menu-panel")).toBeVisible();
+});
+
+test("with high contrast on, the dialog and its button keep their edges", async ({ page }) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  await openUpdateDialog(page, "修复了闪退");
+  const dialog = page.getByRole("dialog", { name: "发现新版本 v83" });
+  expect(await edgesOf(dialog, [".update-dialog-button"])).toEqual(["1px solid", "1px solid"]);
 });
 
 test("empty release notes show the default sentence", async ({ page }) => {

@@ -35,9 +35,8 @@ export function SubSectionArrow(): ReactNode {
 }
 
 /**
- * The 14 × 14 box of a checkbox entry and of the wide-angle row. The tick is always drawn, in the
- * box's own colour while unchecked, so a toggle only changes colours: the menu is neither laid out
- * nor split into new paint layers again.
+ * The 14 × 14 box of a checkbox entry and of the wide-angle row. The tick is always there, hidden while
+ * unchecked, so a toggle only repaints: the menu is neither laid out nor split into new paint layers again.
  */
 export function CheckBox({ checked }: { checked: boolean }): ReactNode {
   return (
