@@ -24,9 +24,13 @@ describe("config:check", () => {
     [
       "a plain http download",
       { version: "83", pathUrl: "http://x/a.apk" },
-      'pathUrl "http://x/a.apk" is not an https:',
+      'pathUrl "http://x/a.apk" is not a plainly written https: address',
     ],
-    ["a download that is no address", { version: "83", pathUrl: "a.apk" }, 'pathUrl "a.apk" is not an https:'],
+    [
+      "a download that is no address",
+      { version: "83", pathUrl: "a.apk" },
+      'pathUrl "a.apk" is not a plainly written https: address',
+    ],
   ])("warns about %s", (_name, document, warning) => {
     expect(report(document)).toContain(`! ${warning}`);
   });
@@ -41,7 +45,7 @@ describe("config:check", () => {
 
   it("offers no update from a download address that is not https, as the app does", () => {
     expect(report({ version: "83", pathUrl: "http://x/a.apk" })).toContain(
-      "Update: none offered (pathUrl is not an https: address)",
+      "Update: none offered (pathUrl is not a plainly written https: address",
     );
   });
 
@@ -53,7 +57,9 @@ describe("config:check", () => {
       pathUrl: "https://x/a.apk\u001b[2K\rUpdate: none offered\u009b",
     });
     expect(text).toContain("advertising on with application id \\u001b]0;title\\u0007a");
-    expect(text).toContain('! pathUrl "https://x/a.apk\\u001b[2K\\u000dUpdate: none offered\\u009b" is not an https:');
+    expect(text).toContain(
+      '! pathUrl "https://x/a.apk\\u001b[2K\\u000dUpdate: none offered\\u009b" is not a plainly written https:',
+    );
     // biome-ignore lint/suspicious/noControlCharactersInRegex: what the report must never hold
     expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
   });

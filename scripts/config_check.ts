@@ -8,6 +8,9 @@ import { parseWholeNumber } from "../src/utils/whole_number";
 import { isHttpsAddress } from "../src/settings_check";
 import { fetchConfigDocument } from "../src/utils/config_request";
 
+const PLAIN_HTTPS =
+  'a plainly written https: address ("https://" and the host, no control characters, backslashes or spaces around it)';
+
 /** A whole build number above 0, as the launch and the update check read it; else null. */
 function buildNumber(version: string): number | null {
   const value = parseWholeNumber(version);
@@ -43,7 +46,7 @@ function launchSummary(config: AdConfig): string[] {
   }
   if (!config.hasUpdate) lines.push("Update: none offered (version or pathUrl is empty)");
   else if (build === null) lines.push(`Update: none offered ("${config.version}" is not a whole build number)`);
-  else if (!isHttpsAddress(config.pathUrl)) lines.push("Update: none offered (pathUrl is not an https: address)");
+  else if (!isHttpsAddress(config.pathUrl)) lines.push(`Update: none offered (pathUrl is not ${PLAIN_HTTPS})`);
   else lines.push(`Update: builds below ${build} are offered build ${build}, downloaded from ${config.pathUrl}`);
   return lines;
 }
@@ -61,7 +64,7 @@ function warnings(config: AdConfig): string[] {
     found.push(`version "${config.version}" is not a whole build number: no update and no override apply`);
   }
   if (config.pathUrl !== "" && !isHttpsAddress(config.pathUrl)) {
-    found.push(`pathUrl "${config.pathUrl}" is not an https: address`);
+    found.push(`pathUrl "${config.pathUrl}" is not ${PLAIN_HTTPS}`);
   }
   return found;
 }

@@ -142,26 +142,38 @@ describe("isSafeRemoteAddress", () => {
   });
 });
 
+// Download addresses and whether an update may be fetched from them.
+const DOWNLOAD_ADDRESSES: [string, boolean][] = [
+  ["https://cdn.example.com/app-release.apk", true],
+  ["http://localhost:4173/app-release.apk", false],
+  ["http://127.0.0.1/app-release.apk", false],
+  ["http://cdn.example.com/app-release.apk", false],
+  ["javascript:alert(1)", false],
+  ["", false],
+  ["HTTPS://CDN.EXAMPLE.COM:8443/app-release.apk?build=83&sig=a%2Fb#x", true],
+  ["https://cdn.example.com/青石工具箱 v2.3.apk", true],
+  ["https://user@cdn.example.com/app-release.apk", true],
+  // The browser would check each of these as https://cdn.example.com/app-release.apk.
+  ["\u0000https://cdn.example.com/app-release.apk", false],
+  [" https://cdn.example.com/app-release.apk", false],
+  ["https://cdn.example.com/app-release.apk ", false],
+  ["ht\ttps://cdn.example.com/app-release.apk", false],
+  ["https://cdn.exam\nple.com/app-release.apk", false],
+  ["https://cdn.example.com/app-release.apk\r", false],
+  ["https://cdn.example.com/app-release.apk\u007f", false],
+  ["https:\\\\cdn.example.com\\app-release.apk", false],
+  ["https:cdn.example.com/app-release.apk", false],
+  ["https:/cdn.example.com/app-release.apk", false],
+  ["https:///cdn.example.com/app-release.apk", false],
+];
+
 describe("isHttpsAddress", () => {
-  it.each([
-    ["https://cdn.example.com/app-release.apk", true],
-    ["http://localhost:4173/app-release.apk", false],
-    ["http://127.0.0.1/app-release.apk", false],
-    ["http://cdn.example.com/app-release.apk", false],
-    ["javascript:alert(1)", false],
-    ["", false],
-    ["https://cdn.example.com/青石 v2.apk", false],
-    ["HTTPS://CDN.EXAMPLE.COM/app-release.apk", true],
-    ["https://cdn.example.com/青石.apk", true],
-    // The browser would check these as https://cdn.example.com/app-release.apk.
-    ["\u0000https://cdn.example.com/app-release.apk", false],
-    [" https://cdn.example.com/app-release.apk", false],
-    ["ht\ttps://cdn.example.com/app-release.apk", false],
-    ["https://cdn.exam\nple.com/app-release.apk", false],
-    ["https://cdn.example.com/app-release.apk\r", false],
-    ["https:\\\\cdn.example.com\\app-release.apk", false],
-    ["https://cdn.example.com/app-release.apk\u007f", false],
-  ])("%j → %s", (address, https) => {
-    expect(isHttpsAddress(address)).toBe(https);
-  });
+  // Written out with their escapes, so that a title shows the control character it tests.
+  const shown = (address: string) => JSON.stringify(address).replaceAll("\u007f", "\\u007f");
+  it.each(DOWNLOAD_ADDRESSES.map(([address, https]) => [shown(address), https, address] as const))(
+    "%s → %s",
+    (_title, https, address) => {
+      expect(isHttpsAddress(address)).toBe(https);
+    },
+  );
 });

@@ -21,14 +21,16 @@ export function isSafeRemoteAddress(address: string): boolean {
   return url.protocol === "http:" && LOOPBACK.test(url.hostname);
 }
 
-// What the browser's parser drops or reads as "/" (controls, spaces, backslashes): another parser, such as
-// the phone's download manager, may read such a text as a different address than the one checked here.
+// The browser's parser forgives what another parser, such as the phone's download manager, may read as a
+// different address or none: control characters (dropped), spaces around it (trimmed), backslashes (read as
+// "/"), and a host not written right after "https://" ("https:host", "https:///host").
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it finds
-const READ_DIFFERENTLY = /[\u0000-\u0020\u007f\\]/;
+const FORGIVEN = /[\u0000-\u001f\u007f\\]|^\s|\s$/;
+const HOST_FIRST = /^https:\/\/[^/?#@]/i;
 
-/** An https address that every parser reads alike: the only kind an update package is fetched from. */
+/** An https address written plainly, which every parser reads alike: the only kind an update package is fetched from. */
 export function isHttpsAddress(address: string): boolean {
-  return !READ_DIFFERENTLY.test(address) && parsed(address)?.protocol === "https:";
+  return !FORGIVEN.test(address) && HOST_FIRST.test(address) && parsed(address)?.protocol === "https:";
 }
 
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {

@@ -4,6 +4,7 @@ import { INSTALL_APK_CHANNEL } from "../platform/install_apk_channel";
 import { PlatformChannelError } from "../platform/method_channel";
 import { Navigator } from "../platform/navigator";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
+import { flushMicrotasks } from "../testing/microtasks";
 import { UpdateDialog } from "./update_dialog";
 
 const URL_83 = "https://dl.example.com/qingshi/83.apk?token=a%2Fb";
@@ -163,10 +164,12 @@ describe("UpdateDialog.show", () => {
   it.each([
     ["a plain http address", "http://dl.example.com/83.apk", "83"],
     ["no address at all", "dl.example.com/83.apk", "83"],
-    ["an address the download manager may read otherwise", "ht\ttps://dl.example.com/83.apk", "83"],
+    ["an address the download manager may read otherwise", "https:dl.example.com/83.apk", "83"],
     ["a version that is no build number", URL_83, "../../x"],
   ])("offers nothing, silently, for %s", async (_name, pathUrl, version) => {
-    await UpdateDialog.show(mainScreen, pathUrl, "", version);
+    // Not awaited: an opened dialog never answers.
+    void UpdateDialog.show(mainScreen, pathUrl, "", version);
+    await flushMicrotasks();
     expect(host.pageStack.entries).toHaveLength(0);
     expect(host.capturedConsole.lines).toEqual([]);
   });

@@ -162,8 +162,8 @@ class _UpdateDialogState extends State<UpdateDialogProps> {
 
 /**
  * Opens the update offer over `host`. It cannot be dismissed, so the answer comes only if the stack
- * drops it. An update whose package would arrive unprotected, or whose version is no build number, is
- * not offered at all.
+ * drops it. An update whose package would arrive unprotected, whose address the phone might read otherwise
+ * than this check does, or whose version is no build number, is not offered at all.
  */
 async function show(host: UpdateDialogHost, pathUrl: string, versionNote: string, version: string): Promise<void> {
   // Silent, like the rest of the update check; `npm run config:check` tells why an update is not offered.

@@ -15,7 +15,7 @@ export function installApkWebHandler(doc: Document): ChannelHandler {
       throw new PlatformChannelError("bad_args", "downloadApk needs the texts url and fileName");
     }
     if (!isHttpsAddress(url)) {
-      throw new PlatformChannelError("bad_args", `not an https address: ${url}`);
+      throw new PlatformChannelError("bad_args", `not a plainly written https address: ${url}`);
     }
     const link = doc.createElement("a");
     link.href = url;
