@@ -569,6 +569,15 @@ test("with high contrast on, the consent and unlock dialogs and their buttons ke
   const unlock = unlockDialog(page);
   await runUntilVisible(page, unlock);
   expect(await edgesOf(unlock, [".unlock-dialog-button"])).toEqual(["1px solid", "1px solid"]);
+  // While its video loads the button is drawn in the system's colour for what cannot be used.
+  const button = unlock.getByRole("button");
+  const inkOf = () => button.evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).borderTopColor]);
+  const ready = await inkOf();
+  await button.click();
+  await expect(button).toHaveAttribute("aria-disabled", "true");
+  const busy = await inkOf();
+  expect(busy[0]).toBe(busy[1]);
+  expect(busy[0]).not.toBe(ready[0]);
   expect(run.errors).toEqual([]);
 });
 

@@ -352,7 +352,7 @@ test("with rewarded videos an entry switches on only after 观看 and a finished
   await expect(page.getByTestId("selection-toast")).toHaveText("雷达定位 (遗迹) 已关闭");
 });
 
-test("with high contrast on, a box shows its tick only when checked, and 提示 and its buttons keep their edges", async ({
+test("with high contrast on, a box shows its tick only when checked, and the tiles, 提示 and its buttons keep their edges", async ({
   page,
 }) => {
   await page.emulateMedia({ forcedColors: "active" });
@@ -365,6 +365,7 @@ test("with high contrast on, a box shows its tick only when checked, and 提示 
   await expect(tick).toBeVisible();
   await entry.click();
   await expect(tick).toBeHidden();
+  expect(await edgesOf(page.getByRole("button", { name: "关于我们" }), [])).toEqual(["1px solid"]);
 
   await sectionHeader(page, "导航/显隐功能").click();
   await animationsFinished(page);
