@@ -8,6 +8,7 @@ import {
   serveConfig,
   startHeld,
 } from "./app_start";
+import { animationsFinished } from "./main_page_launch";
 
 // The web build's installed build number is 82 (VITE_BUILD_NUMBER).
 const DOWNLOAD_URL = "https://dl.qingshi.example/releases/qingshi_83.apk?sign=Ab%2F9c";
@@ -140,6 +141,35 @@ for (const viewport of [
     await expect(page.getByRole("dialog").getByRole("button")).toBeInViewport();
   });
 }
+
+test("a finger already down on a tile when the dialog opens over it neither downloads nor opens the tile", async ({
+  page,
+}) => {
+  // Three lines of notes put 立即下载 over the top of the "关于我们" tile at 800 × 392.
+  await launch(page, "1. 新增雷达位置提示\n2. 优化横屏菜单的展开速度\n3. 修复部分机型上提示不消失的问题");
+  await runUntilVisible(page, page.getByTestId("menu-panel"), 24_000);
+  await animationsFinished(page);
+  const tile = (await page.getByRole("button", { name: "关于我们" }).boundingBox())!;
+  const finger = { x: tile.x + tile.width / 2, y: tile.y + 10, id: 0 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
+  await page.clock.runFor(600);
+  const dialog = page.getByRole("dialog", { name: "发现新版本 v83" });
+  await expect(dialog).toBeVisible();
+  // The lift comes over 立即下载, where the browser aims the touch's click.
+  const button = (await dialog.getByRole("button").boundingBox())!;
+  expect(finger.y - button.y).toBeGreaterThan(0);
+  expect(button.y + button.height - finger.y).toBeGreaterThan(0);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.clock.runFor(300);
+  await expect(dialog.getByRole("button")).toHaveText("立即下载");
+  expect(await page.evaluate(() => window.__downloadLinks)).toEqual([]);
+  await expect(page.getByRole("heading", { name: "关于我们" })).toHaveCount(0);
+
+  // The next tap is the user's own.
+  await dialog.getByRole("button").tap();
+  await expect(dialog.getByRole("button")).toHaveText("已发起下载");
+});
 
 test("立即下载 hands the configured address to the browser's download and reports it started", async ({ page }) => {
   const logs = await openUpdateDialog(page, "修复了闪退");

@@ -3,6 +3,7 @@ import { useFocusOnOpen } from "./focus_on_open";
 import { useFocusReturn } from "./focus_return";
 import type { NoticeQueue } from "./notices";
 import type { PageStack, Route } from "./page_stack";
+import { usePressFence } from "./press_fence";
 import { RouteContext } from "./state";
 import { useStore } from "./use_store";
 
@@ -62,6 +63,7 @@ export function Navigator({ stack, notices }: { stack: PageStack; notices: Notic
   const readNotice = useCallback(() => notices.current, [notices]);
   const entries = useStore(stack, readEntries);
   const notice = useStore(notices, readNotice);
+  usePressFence(stack);
   return (
     <div className="qs-navigator">
       {entries.map((route, index) => (
