@@ -63,9 +63,10 @@ export function Navigator({ stack, notices }: { stack: PageStack; notices: Notic
   const readNotice = useCallback(() => notices.current, [notices]);
   const entries = useStore(stack, readEntries);
   const notice = useStore(notices, readNotice);
-  usePressFence(stack);
+  const pages = useRef<HTMLDivElement>(null);
+  usePressFence(stack, pages);
   return (
-    <div className="qs-navigator">
+    <div ref={pages} className="qs-navigator">
       {entries.map((route, index) => (
         <Entry key={route.id} route={route} covered={index < entries.length - 1} />
       ))}

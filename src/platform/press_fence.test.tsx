@@ -57,6 +57,27 @@ describe("a press across a change of the page stack", () => {
     expect(taps).toEqual([change ? "立即下载" : "关于我们"]);
   });
 
+  it("lets through the lift of a press that a scroll had cancelled", () => {
+    const stack = setUp();
+    fireEvent.pointerDown(button("关于我们"));
+    fireEvent.pointerCancel(button("关于我们"));
+    act(() => void stack.push(() => <Button name="立即下载" />, { kind: "dialog" }));
+    lift("立即下载");
+    expect(taps).toEqual(["立即下载"]);
+  });
+
+  it("lets through a press on a layer outside the pages, which the stack's changes do not move", () => {
+    const stack = setUp();
+    const layer = document.createElement("button");
+    layer.addEventListener("click", () => taps.push("关闭"));
+    document.body.append(layer);
+    fireEvent.pointerDown(layer);
+    act(() => void stack.push(() => <Button name="立即下载" />, { kind: "dialog" }));
+    fireEvent.click(layer, { detail: 1 });
+    layer.remove();
+    expect(taps).toEqual(["关闭"]);
+  });
+
   it("fences only the press that was under way: the next press taps", () => {
     const stack = setUp();
     fireEvent.pointerDown(button("关于我们"));
