@@ -176,6 +176,15 @@ test.describe("sub-pages of the about card", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("feedback@qingshi.example");
   });
 
+  test("without a clipboard (a page that is not secure) the notice says that the copy failed", async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "clipboard", { get: () => undefined }));
+    await launchToMainScreen(page);
+    await page.getByRole("button", { name: "意见反馈" }).click();
+    await page.getByRole("button", { name: /^联系邮箱: / }).click();
+    await expect(page.getByText("邮箱复制失败，请手动复制")).toBeVisible();
+    await expect(page.getByText("邮箱已复制到剪贴板")).toHaveCount(0);
+  });
+
   test.describe("in a portrait browser tab", () => {
     test.use({ viewport: { width: 392, height: 800 } });
 

@@ -4,12 +4,15 @@ import { settings } from "../../settings";
 import { SubPage } from "../widgets/sub_page";
 import "./user_pages.css";
 
+/** The page never waits on the copy; its notice says how it went once the clipboard answers. */
 function copyEmail(): void {
-  // The copy is not waited for and its failure not reported: the notice comes in any case.
   platform()
     .clipboard.writeText(settings.contactEmail)
-    .catch(() => undefined);
-  platform().notices.show("邮箱已复制到剪贴板");
+    .then(
+      () => platform().notices.show("邮箱已复制到剪贴板"),
+      // A browser refuses the clipboard outside a secure page or while the page has no focus.
+      () => platform().notices.show("邮箱复制失败，请手动复制"),
+    );
 }
 
 /** The contact address, copied to the clipboard on a tap. */
