@@ -181,7 +181,7 @@ test.describe("sub-pages of the about card", () => {
     await launchToMainScreen(page);
     await page.getByRole("button", { name: "意见反馈" }).click();
     await page.getByRole("button", { name: /^联系邮箱: / }).click();
-    await expect(page.getByText("邮箱复制失败，请手动复制")).toBeVisible();
+    await expect(page.getByText("邮箱复制失败，请手动记下邮箱地址")).toBeVisible();
     await expect(page.getByText("邮箱已复制到剪贴板")).toHaveCount(0);
   });
 

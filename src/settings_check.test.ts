@@ -161,6 +161,7 @@ const DOWNLOAD_ADDRESSES: [string, boolean][] = [
   ["https://cdn.exam\nple.com/app-release.apk", false],
   ["https://cdn.example.com/app-release.apk\r", false],
   ["https://cdn.example.com/app-release.apk\u007f", false],
+  ["https://cdn.example.com/app-release\u0085.apk", false],
   ["https:\\\\cdn.example.com\\app-release.apk", false],
   ["https:cdn.example.com/app-release.apk", false],
   ["https:/cdn.example.com/app-release.apk", false],
@@ -169,7 +170,8 @@ const DOWNLOAD_ADDRESSES: [string, boolean][] = [
 
 describe("isHttpsAddress", () => {
   // Written out with their escapes, so that a title shows the control character it tests.
-  const shown = (address: string) => JSON.stringify(address).replaceAll("\u007f", "\\u007f");
+  const shown = (address: string) =>
+    JSON.stringify(address).replaceAll("\u007f", "\\u007f").replaceAll("\u0085", "\\u0085");
   it.each(DOWNLOAD_ADDRESSES.map(([address, https]) => [shown(address), https, address] as const))(
     "%s → %s",
     (_title, https, address) => {

@@ -22,10 +22,11 @@ export function isSafeRemoteAddress(address: string): boolean {
 }
 
 // The browser's parser forgives what another parser, such as the phone's download manager, may read as a
-// different address or none: control characters (dropped), spaces around it (trimmed), backslashes (read as
-// "/"), and a host not written right after "https://" ("https:host", "https:///host").
+// different address or none: tabs and line breaks (dropped), other control characters (encoded), spaces
+// around it (trimmed), backslashes (read as "/"), and a host not written right after "https://"
+// ("https:host", "https:///host").
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it finds
-const FORGIVEN = /[\u0000-\u001f\u007f\\]|^\s|\s$/;
+const FORGIVEN = /[\u0000-\u001f\u007f-\u009f\\]|^\s|\s$/;
 const HOST_FIRST = /^https:\/\/[^/?#@]/i;
 
 /** An https address written plainly, which every parser reads alike: the only kind an update package is fetched from. */

@@ -52,7 +52,7 @@ describe("FeedbackPage", () => {
     const email = screen.getByRole("button", { name: /^联系邮箱: / });
     fireEvent.click(email);
     await vi.advanceTimersByTimeAsync(0);
-    expect(fake.notices.current).toMatchObject({ text: "邮箱复制失败，请手动复制", durationMs: 4000 });
+    expect(fake.notices.current).toMatchObject({ text: "邮箱复制失败，请手动记下邮箱地址", durationMs: 4000 });
     fake.fakeClipboard.writeText = write;
     fireEvent.click(email);
     await vi.advanceTimersByTimeAsync(4000);

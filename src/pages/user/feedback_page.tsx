@@ -11,7 +11,7 @@ function copyEmail(): void {
     .then(
       () => platform().notices.show("邮箱已复制到剪贴板"),
       // A browser refuses the clipboard outside a secure page or while the page has no focus.
-      () => platform().notices.show("邮箱复制失败，请手动复制"),
+      () => platform().notices.show("邮箱复制失败，请手动记下邮箱地址"),
     );
 }
 
