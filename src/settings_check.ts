@@ -31,7 +31,7 @@ const HOST_FIRST = /^https:\/\/[^/?#@]/i;
 
 /** An https address written plainly, which every parser reads alike: the only kind an update package is fetched from. */
 export function isHttpsAddress(address: string): boolean {
-  return !FORGIVEN.test(address) && HOST_FIRST.test(address) && parsed(address)?.protocol === "https:";
+  return !FORGIVEN.test(address) && HOST_FIRST.test(address) && parsed(address) !== null;
 }
 
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {
