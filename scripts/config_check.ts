@@ -5,7 +5,7 @@ import { CHANNEL_ID } from "../src/channels";
 import { AdConfig, CONFIG_MARKER_KEYS, CONFIG_WRAPPER_KEYS } from "../src/models/ad_config";
 import { webHttp } from "../src/platform/http";
 import { parseWholeNumber } from "../src/utils/whole_number";
-import { isHttpsAddress } from "../src/settings_check";
+import { isHttpsAddress } from "../src/utils/address_rules";
 import { fetchConfigDocument } from "../src/utils/config_request";
 
 const PLAIN_HTTPS =

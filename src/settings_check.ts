@@ -1,43 +1,13 @@
 /** Checks of the build settings, shared by the app and the build tools. */
 
+import { isSafeRemoteAddress, parsedAddress } from "./utils/address_rules.ts";
+
 export type Env = Record<string, string | undefined>;
-
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
-/** The address parsed, or null when it is none. */
-function parsed(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
-}
-
-/** An address that may be requested: https, or http on a loopback host only. */
-export function isSafeRemoteAddress(address: string): boolean {
-  const url = parsed(address);
-  if (!url) return false;
-  if (url.protocol === "https:") return url.hostname !== "";
-  return url.protocol === "http:" && LOOPBACK.test(url.hostname);
-}
-
-// The browser's parser forgives what another parser, such as the phone's download manager, may read as a
-// different address or none: tabs and line breaks (dropped), other control characters (encoded), spaces
-// around it (trimmed), backslashes (read as "/"), and a host not written right after "https://"
-// ("https:host", "https:///host").
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it finds
-const FORGIVEN = /[\u0000-\u001f\u007f-\u009f\\]|^\s|\s$/;
-const HOST_FIRST = /^https:\/\/[^/?#@]/i;
-
-/** An https address written plainly, which every parser reads alike: the only kind an update package is fetched from. */
-export function isHttpsAddress(address: string): boolean {
-  return !FORGIVEN.test(address) && HOST_FIRST.test(address) && parsed(address) !== null;
-}
 
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {
   if (value === "")
     return allowEmpty ? null : `${name} must be set to a scheme and host, such as https://config.example.com`;
-  const url = parsed(value);
+  const url = parsedAddress(value);
   if (!url) return `${name} must be a scheme and host, such as https://config.example.com (got "${value}")`;
   if (url.origin !== value.replace(/\/$/, ""))
     return `${name} must be a scheme and host only, without path, query or user (got "${value}")`;
@@ -56,7 +26,7 @@ export function checkSettings(env: Env): string[] {
   add(originProblem("VITE_AGREEMENT_SITE", env.VITE_AGREEMENT_SITE ?? "", true));
   // The API origin is sent as the Referer of the configuration request.
   const apiOrigin = env.VITE_API_ORIGIN ?? "";
-  const apiUrl = parsed(apiOrigin);
+  const apiUrl = parsedAddress(apiOrigin);
   if (!apiUrl || !/^https?:$/.test(apiUrl.protocol) || apiUrl.origin !== apiOrigin.replace(/\/$/, "")) {
     problems.push(
       `VITE_API_ORIGIN must be an origin URL without path, such as http://api.example.com (got "${apiOrigin}")`,

@@ -9,7 +9,6 @@ import { settings } from "./settings";
 import { PrivacyDialog } from "./splash_privacy_dialog";
 import { PrefKeys, SpUtils } from "./utils/sp_utils";
 import { untilLoaded } from "./utils/until_loaded";
-import "./splash_page.css";
 
 // The main screen's code is fetched while the launch runs, so the first screen stays small.
 const fetchMainPage = () => import("./pages/main_page");

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ModalDialog } from "./platform/modal_dialog";
+import "./splash_privacy_dialog.css";
 
 export interface PrivacyDialogProps {
   onOpenAgreement(): void;

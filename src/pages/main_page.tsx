@@ -472,7 +472,7 @@ export class _MainPageState extends State {
 
   _buildSubSection(subSection: _MenuSubSection): ReactNode {
     return (
-      <div key={subSection.title} className="mp-subsection">
+      <div key={subSection.title}>
         <h3 className="mp-subsection-header">
           <SubSectionArrow />
           <span>{subSection.title}</span>
@@ -526,7 +526,7 @@ export class _MainPageState extends State {
       <div className="mp-about-card">
         <div className="mp-about-header">
           <img className="mp-about-icon" src="/assets/images/OzSx0.png" alt="" width={36} height={36} />
-          <div className="mp-about-names">
+          <div>
             <div className="mp-about-title">{settings.appTitle}</div>
             <div className="mp-about-version">{this._versionText}</div>
           </div>

@@ -34,8 +34,8 @@ function bezier(s: number, p1: number, p2: number): number {
   return 3 * r * r * s * p1 + 3 * r * s * s * p2 + s * s * s;
 }
 
-export const easeOutCubic = new Curve("cubic-bezier(0.215, 0.61, 0.355, 1)", 0.215, 0.61, 0.355, 1);
-export const easeOut = new Curve("ease-out", 0, 0, 0.58, 1);
+const easeOutCubic = new Curve("cubic-bezier(0.215, 0.61, 0.355, 1)", 0.215, 0.61, 0.355, 1);
+const easeOut = new Curve("ease-out", 0, 0, 0.58, 1);
 
 /** A value that moves from `begin` to `end` on `curve` within the part [start, stop] of a run. */
 class Tween {
@@ -164,7 +164,7 @@ const TOAST_RUN_MS = 1400;
 /** The card stays, fully transparent, until this long after the latest toast. */
 export const TOAST_REMOVE_MS = 1500;
 
-export function translateY(fraction: number): string {
+function translateY(fraction: number): string {
   return `translateY(${(fraction * 100).toFixed(2)}%)`;
 }
 

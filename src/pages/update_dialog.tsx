@@ -4,7 +4,7 @@ import { ModalDialog } from "../platform/modal_dialog";
 import { INSTALL_APK_CHANNEL } from "../platform/install_apk_channel";
 import { State, statefulPage } from "../platform/state";
 import { parseWholeNumber } from "../utils/whole_number";
-import { isHttpsAddress } from "../settings_check";
+import { isHttpsAddress } from "../utils/address_rules";
 import "./update_dialog.css";
 
 export interface UpdateDialogProps {

@@ -12,7 +12,7 @@ export interface AdCode {
   weight: number;
 }
 
-/** What the provider may collect on Android; the app denies every item. */
+/** What the provider may collect on Android. */
 export interface AndroidPrivacySettings {
   canUseLocation: boolean;
   canUsePhoneState: boolean;

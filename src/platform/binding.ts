@@ -58,7 +58,7 @@ export function installPlatform(fake: Platform): void {
  * Sets up one capability by itself: a failure is written to the console and the fallback stands in,
  * so the start goes on.
  */
-function register<T>(name: string, setUp: () => T, fallback: () => T): T {
+function withFallback<T>(name: string, setUp: () => T, fallback: () => T): T {
   try {
     return setUp();
   } catch (error) {
@@ -78,7 +78,7 @@ function browserStorage(): RawStorage {
 
 function webPlatform(): Platform {
   const pageStack = new PageStack();
-  register(
+  withFallback(
     "browser history",
     () =>
       connectBrowserHistory(
@@ -97,7 +97,7 @@ function webPlatform(): Platform {
     orientation: new WebOrientation(),
     systemUi: webSystemUi,
     preferences: new TextPreferenceBackend(
-      register("preference store", browserStorage, () => new PageLifetimeStorage()),
+      withFallback("preference store", browserStorage, () => new PageLifetimeStorage()),
     ),
     packageInfo: webPackageInfo,
     clipboard: webClipboard,

@@ -19,7 +19,7 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Fails on no connection, a time-out or a redirect; any received status is answered. */
+  /** Fails on no connection or a time-out; any received status is answered. A redirect is never followed. */
   get(request: HttpRequest): Promise<HttpResponse>;
 }
 

@@ -1,4 +1,4 @@
-import { isHttpsAddress } from "../settings_check";
+import { isHttpsAddress } from "../utils/address_rules";
 import { INSTALL_APK_CHANNEL } from "./install_apk_channel";
 import { type ChannelHandler, PlatformChannelError, notImplemented } from "./method_channel";
 

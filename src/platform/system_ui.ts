@@ -6,6 +6,7 @@ export interface BarStyle {
 }
 
 export interface SystemUi {
+  /** The navigation bar's style is asked for, but on a phone the host theme draws that bar; a browser has none. */
   setBars(statusBar: BarStyle, navigationBar: BarStyle): Promise<void>;
   /** The label of the app in the task switcher. */
   setTaskLabel(label: string): Promise<void>;

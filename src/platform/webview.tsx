@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { isSafeRemoteAddress } from "../settings_check";
+import { isSafeRemoteAddress } from "../utils/address_rules";
 
 // Scripts and forms run inside the frame, and links are followed within it.
 // Without same-origin rights the page cannot script the app, and without
@@ -28,7 +28,6 @@ export class WebViewController {
 export function WebView({ controller, title }: { controller: WebViewController; title: string }): ReactNode {
   return (
     <iframe
-      className="qs-webview"
       title={title}
       src={controller.url ?? "about:blank"}
       sandbox={SANDBOX}

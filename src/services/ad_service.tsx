@@ -21,7 +21,7 @@ import "./ad_service.css";
 
 /** The outcome of one rewarded-video request. */
 export class RewardAdResult {
-  /** The SDK verified the reward and the video was then closed. */
+  /** The SDK verified the reward, and the video closed or stayed open past the guard. */
   static readonly rewarded = new RewardAdResult("rewarded");
   /** Rewarded videos are not available; the reward counts as granted. */
   static readonly bypassed = new RewardAdResult("bypassed");
@@ -194,7 +194,7 @@ export class AdService {
     }
   }
 
-  /** Advertising off, with every missing id filled in. */
+  /** Advertising off, on the start-up channel, with every missing id and the unlock count filled in. */
   private _withFallbackIds(config: AdConfig): AdConfig {
     return config.copyWith({
       status: 0,

@@ -1,5 +1,5 @@
 import { type HttpClient, type HttpRequest, type HttpResponse, declaresJson } from "../platform/http";
-import { isSafeRemoteAddress } from "../settings_check";
+import { isSafeRemoteAddress } from "./address_rules";
 
 /** A request that did not end in a usable answer. Its text never holds the API key. */
 export class HttpFailure extends Error {

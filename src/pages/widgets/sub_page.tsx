@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { PageTitleBar } from "./page_title_bar";
 import "./sub_page.css";
 
-/** A full-screen page opened from the main screen: title bar above, content below, upright always. */
+/** A full-screen page: title bar above, content below, upright always. */
 export function SubPage({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
     <div className="sub-page">
