@@ -49,6 +49,21 @@ describe("checkSettings", () => {
       'VITE_CONFIG_HOST must be a scheme and host, such as https://config.example.com (got "config.example.com")',
     ],
     [
+      "VITE_CONFIG_HOST",
+      "https://Config.Example.com",
+      'VITE_CONFIG_HOST must be written as https://config.example.com (got "https://Config.Example.com")',
+    ],
+    [
+      "VITE_AGREEMENT_SITE",
+      "https://www.example.com:443/",
+      'VITE_AGREEMENT_SITE must be written as https://www.example.com (got "https://www.example.com:443/")',
+    ],
+    [
+      "VITE_API_ORIGIN",
+      "HTTP://api.example.com:80",
+      'VITE_API_ORIGIN must be written as http://api.example.com (got "HTTP://api.example.com:80")',
+    ],
+    [
       "VITE_AGREEMENT_SITE",
       "http://192.168.1.20",
       'VITE_AGREEMENT_SITE must use https: (plain http: only on a loopback host) (got "http://192.168.1.20")',

@@ -4,13 +4,20 @@ import { isSafeRemoteAddress, parsedAddress } from "./utils/address_rules.ts";
 
 export type Env = Record<string, string | undefined>;
 
+/** Whether the value names just its origin, but not as the browser writes it (upper case, a default port). */
+function miswrittenOrigin(url: URL): boolean {
+  return url.origin !== "null" && url.href === `${url.origin}/`;
+}
+
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {
   if (value === "")
     return allowEmpty ? null : `${name} must be set to a scheme and host, such as https://config.example.com`;
   const url = parsedAddress(value);
   if (!url) return `${name} must be a scheme and host, such as https://config.example.com (got "${value}")`;
   if (url.origin !== value.replace(/\/$/, ""))
-    return `${name} must be a scheme and host only, without path, query or user (got "${value}")`;
+    return miswrittenOrigin(url)
+      ? `${name} must be written as ${url.origin} (got "${value}")`
+      : `${name} must be a scheme and host only, without path, query or user (got "${value}")`;
   if (!isSafeRemoteAddress(value))
     return `${name} must use https: (plain http: only on a loopback host) (got "${value}")`;
   return null;
@@ -29,7 +36,9 @@ export function checkSettings(env: Env): string[] {
   const apiUrl = parsedAddress(apiOrigin);
   if (!apiUrl || !/^https?:$/.test(apiUrl.protocol) || apiUrl.origin !== apiOrigin.replace(/\/$/, "")) {
     problems.push(
-      `VITE_API_ORIGIN must be an origin URL without path, such as http://api.example.com (got "${apiOrigin}")`,
+      apiUrl && /^https?:$/.test(apiUrl.protocol) && miswrittenOrigin(apiUrl)
+        ? `VITE_API_ORIGIN must be written as ${apiUrl.origin} (got "${apiOrigin}")`
+        : `VITE_API_ORIGIN must be an origin URL without path, such as http://api.example.com (got "${apiOrigin}")`,
     );
   }
   // Never echo the key itself.
