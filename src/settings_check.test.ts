@@ -54,6 +54,11 @@ describe("checkSettings", () => {
       'VITE_CONFIG_HOST must be written as https://config.example.com (got "https://Config.Example.com")',
     ],
     [
+      "VITE_CONFIG_HOST",
+      "HTTP://config.example.com",
+      'VITE_CONFIG_HOST must use https: (plain http: only on a loopback host) (got "HTTP://config.example.com")',
+    ],
+    [
       "VITE_AGREEMENT_SITE",
       "https://www.example.com:443/",
       'VITE_AGREEMENT_SITE must be written as https://www.example.com (got "https://www.example.com:443/")',

@@ -4,9 +4,12 @@ import { isSafeRemoteAddress, parsedAddress } from "./utils/address_rules.ts";
 
 export type Env = Record<string, string | undefined>;
 
-/** Whether the value names just its origin, but not as the browser writes it (upper case, a default port). */
+/**
+ * Whether the value names just its origin, but not as the browser writes it: upper case, a default port, a
+ * non-ASCII host not in its "xn--" form, an IP address in another notation.
+ */
 function miswrittenOrigin(url: URL): boolean {
-  return url.origin !== "null" && url.href === `${url.origin}/`;
+  return url.href === `${url.origin}/`;
 }
 
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {
@@ -14,13 +17,12 @@ function originProblem(name: string, value: string, allowEmpty: boolean): string
     return allowEmpty ? null : `${name} must be set to a scheme and host, such as https://config.example.com`;
   const url = parsedAddress(value);
   if (!url) return `${name} must be a scheme and host, such as https://config.example.com (got "${value}")`;
-  if (url.origin !== value.replace(/\/$/, ""))
-    return miswrittenOrigin(url)
-      ? `${name} must be written as ${url.origin} (got "${value}")`
-      : `${name} must be a scheme and host only, without path, query or user (got "${value}")`;
-  if (!isSafeRemoteAddress(value))
+  const written = url.origin === value.replace(/\/$/, "");
+  if (!written && !miswrittenOrigin(url))
+    return `${name} must be a scheme and host only, without path, query or user (got "${value}")`;
+  if (!isSafeRemoteAddress(url.origin))
     return `${name} must use https: (plain http: only on a loopback host) (got "${value}")`;
-  return null;
+  return written ? null : `${name} must be written as ${url.origin} (got "${value}")`;
 }
 
 /** One line per bad value; empty when every setting is usable. */

@@ -12,7 +12,7 @@ export interface AdCode {
   weight: number;
 }
 
-/** What the provider may collect on Android. */
+/** The provider's privacy switches on Android. */
 export interface AndroidPrivacySettings {
   canUseLocation: boolean;
   canUsePhoneState: boolean;

@@ -19,7 +19,10 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Fails on no connection or a time-out; any received status is answered. A redirect is never followed. */
+  /**
+   * Fails on no connection or a time-out, and in a browser on a redirect; any other received status is
+   * answered, a native 3xx included. A redirect is never followed.
+   */
   get(request: HttpRequest): Promise<HttpResponse>;
 }
 
