@@ -66,6 +66,25 @@ for (const size of SIZES) {
   });
 }
 
+test("a resized screen is drawn at its new size in the same frame", async ({ page }) => {
+  await launchToMainScreen(page);
+  // An observer made after the screen's own sees the screen as the frame will paint it.
+  const drawnWidth = await page.evaluate(async () => {
+    const area = document.querySelector<HTMLElement>(".mp-area");
+    const screen = document.querySelector<HTMLElement>(".mp-screen");
+    if (!area || !screen) throw new Error("no main screen");
+    return new Promise<string>((resolve) => {
+      new ResizeObserver(([entry], observer) => {
+        if (entry.contentRect.width !== 700) return;
+        observer.disconnect();
+        resolve(screen.style.width);
+      }).observe(area);
+      area.style.width = "700px";
+    });
+  });
+  expect(drawnWidth).toBe("700px");
+});
+
 test("once the main screen has come in, no animation holds an effect on its page", async ({ page }) => {
   await launchToMainScreen(page);
   const held = await page.evaluate(() =>

@@ -1,4 +1,5 @@
 import { type RefCallback, useCallback, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 export interface BoxSize {
   width: number;
@@ -22,7 +23,10 @@ export function useBoxSize(): [BoxSize | null, RefCallback<HTMLElement>] {
     // jsdom has no ResizeObserver: there the first measurement stays.
     const Observer = element.ownerDocument.defaultView?.ResizeObserver;
     if (!Observer) return;
-    observer.current = new Observer(([entry]) => update(entry.contentRect.width, entry.contentRect.height));
+    // Drawn before the frame is painted: a turned or resized screen never shows a frame at its old size.
+    observer.current = new Observer(([entry]) =>
+      flushSync(() => update(entry.contentRect.width, entry.contentRect.height)),
+    );
     observer.current.observe(element);
   }, []);
   return [size, ref];
