@@ -17,16 +17,19 @@ export function useBoxSize(): [BoxSize | null, RefCallback<HTMLElement>] {
     observer.current?.disconnect();
     observer.current = null;
     if (!element) return;
-    const update = (width: number, height: number) =>
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    update(element.clientWidth, element.clientHeight);
+    let last: BoxSize = { width: element.clientWidth, height: element.clientHeight };
+    setSize((old) => (old && old.width === last.width && old.height === last.height ? old : last));
     // jsdom has no ResizeObserver: there the first measurement stays.
     const Observer = element.ownerDocument.defaultView?.ResizeObserver;
     if (!Observer) return;
-    // Drawn before the frame is painted: a turned or resized screen never shows a frame at its old size.
-    observer.current = new Observer(([entry]) =>
-      flushSync(() => update(entry.contentRect.width, entry.contentRect.height)),
-    );
+    observer.current = new Observer(([entry]) => {
+      const { width, height } = entry.contentRect;
+      if (width === last.width && height === last.height) return;
+      last = { width, height };
+      // Drawn before the frame is painted: a turned or resized screen never shows a frame at its old size.
+      // Only on a change: a flush also runs the effects React has pending, which would delay the launch's frame.
+      flushSync(() => setSize(last));
+    });
     observer.current.observe(element);
   }, []);
   return [size, ref];
