@@ -5,11 +5,12 @@ import { isSafeRemoteAddress, parsedAddress } from "./utils/address_rules.ts";
 export type Env = Record<string, string | undefined>;
 
 /**
- * Whether the value names just its origin, but not as the browser writes it: upper case, a default port, a
- * non-ASCII host not in its "xn--" form, an IP address in another notation.
+ * How the value names its origin: as the browser writes it, in another writing (upper case, a default port, a
+ * non-ASCII host not in its "xn--" form, an IP address in another notation), or not as an origin at all.
  */
-function miswrittenOrigin(url: URL): boolean {
-  return url.href === `${url.origin}/`;
+function originWriting(url: URL, value: string): "exact" | "other" | "none" {
+  if (url.origin === value.replace(/\/$/, "")) return "exact";
+  return url.href === `${url.origin}/` ? "other" : "none";
 }
 
 function originProblem(name: string, value: string, allowEmpty: boolean): string | null {
@@ -17,12 +18,11 @@ function originProblem(name: string, value: string, allowEmpty: boolean): string
     return allowEmpty ? null : `${name} must be set to a scheme and host, such as https://config.example.com`;
   const url = parsedAddress(value);
   if (!url) return `${name} must be a scheme and host, such as https://config.example.com (got "${value}")`;
-  const written = url.origin === value.replace(/\/$/, "");
-  if (!written && !miswrittenOrigin(url))
-    return `${name} must be a scheme and host only, without path, query or user (got "${value}")`;
+  const writing = originWriting(url, value);
+  if (writing === "none") return `${name} must be a scheme and host only, without path, query or user (got "${value}")`;
   if (!isSafeRemoteAddress(url.origin))
     return `${name} must use https: (plain http: only on a loopback host) (got "${value}")`;
-  return written ? null : `${name} must be written as ${url.origin} (got "${value}")`;
+  return writing === "exact" ? null : `${name} must be written as ${url.origin} (got "${value}")`;
 }
 
 /** One line per bad value; empty when every setting is usable. */
@@ -36,12 +36,12 @@ export function checkSettings(env: Env): string[] {
   // The API origin is sent as the Referer of the configuration request.
   const apiOrigin = env.VITE_API_ORIGIN ?? "";
   const apiUrl = parsedAddress(apiOrigin);
-  if (!apiUrl || !/^https?:$/.test(apiUrl.protocol) || apiUrl.origin !== apiOrigin.replace(/\/$/, "")) {
+  if (!apiUrl || !/^https?:$/.test(apiUrl.protocol) || originWriting(apiUrl, apiOrigin) === "none") {
     problems.push(
-      apiUrl && /^https?:$/.test(apiUrl.protocol) && miswrittenOrigin(apiUrl)
-        ? `VITE_API_ORIGIN must be written as ${apiUrl.origin} (got "${apiOrigin}")`
-        : `VITE_API_ORIGIN must be an origin URL without path, such as http://api.example.com (got "${apiOrigin}")`,
+      `VITE_API_ORIGIN must be an origin URL without path, such as http://api.example.com (got "${apiOrigin}")`,
     );
+  } else if (originWriting(apiUrl, apiOrigin) === "other") {
+    problems.push(`VITE_API_ORIGIN must be written as ${apiUrl.origin} (got "${apiOrigin}")`);
   }
   // Never echo the key itself.
   if (!/^[0-9a-f]{32}$/.test(env.VITE_API_KEY ?? ""))
