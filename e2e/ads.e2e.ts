@@ -94,6 +94,15 @@ test("a splash slot that never loads holds the launch for 10 seconds", async ({ 
   await launch(page, configDocument({ ...ADS_ON, splashAd: "sim_never" }));
   const spinner = page.getByRole("progressbar");
   await runUntilVisible(page, spinner);
+  // Until a slot loads, the indicator stands on white over the whole screen.
+  const backdrop = spinner.locator("..");
+  await expect(backdrop).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  expect(
+    await coversPoints(backdrop, [
+      [2, 2],
+      [798, 390],
+    ]),
+  ).toBe(true);
   await page.clock.runFor(9_000);
   await expect(spinner).toBeVisible();
   await expect(page.getByRole("dialog", { name: "广告" })).toHaveCount(0);

@@ -5,7 +5,7 @@ import type { Route } from "../platform/page_stack";
 import { AdService, RewardAdResult } from "../services/ad_service";
 import { settings } from "../settings";
 import { type FakePlatform, MemoryStorage, installFakePlatform } from "../testing/fake_platform";
-import { FLOATING_WINDOW_CHANNEL, _MainPageState } from "./main_page";
+import { _MainPageState } from "./main_page";
 
 type Outcome = RewardAdResult;
 
@@ -379,6 +379,9 @@ describe("_MainPageState reward-gated entries", () => {
 });
 
 describe("_MainPageState close mark", () => {
+  // The host's side of the channel is built elsewhere, so its name is written out.
+  const FLOATING_WINDOW_CHANNEL = "com.hollowbay.qingshi/floating_window";
+
   it.each([
     ["requested", "请先授予悬浮窗权限后再点击关闭按钮"],
     ["shrunk", null],

@@ -29,7 +29,7 @@ import { Late } from "./widgets/late";
 import { Memoised } from "./widgets/memoised";
 import "./main_page.css";
 
-export const FLOATING_WINDOW_CHANNEL = "com.hollowbay.qingshi/floating_window";
+const FLOATING_WINDOW_CHANNEL = "com.hollowbay.qingshi/floating_window";
 
 // A dark status bar over the light page, a light navigation bar below it.
 const STATUS_BAR: BarStyle = { background: "#0f1722", darkIcons: false };

@@ -28,6 +28,14 @@ async function runCheck(screen: UpdateCheckScreen): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+function configArrives() {
+  AdService.instance.config = ARRIVED;
+}
+
+function sdkReady() {
+  AdService.instance.sdkReady = true;
+}
+
 function dialogs() {
   return host.pageStack.entries.filter((entry) => entry.kind === "dialog");
 }
@@ -46,38 +54,21 @@ describe("waiting for the configuration", () => {
     vi.useRealTimers();
   });
 
-  it("checks after the first 500 ms step when the configuration is already there", async () => {
-    AdService.instance.config = ARRIVED;
+  it.each([
+    { arrival: "the configuration, there from the start", at: 0, due: 500, arrive: configArrives },
+    { arrival: "a configuration that arrives after 10 s", at: 10_000, due: 500, arrive: configArrives },
+    { arrival: "the ad SDK ready, even without an application id", at: 1_200, due: 300, arrive: sdkReady },
+  ])("checks once, at the first 500 ms step after $arrival", async ({ at, due, arrive }) => {
     const screen = fakeScreen();
     void waitAndCheckUpdate(screen);
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(at);
+    expect(screen.checks).toBe(0);
+    arrive();
+    await vi.advanceTimersByTimeAsync(due - 1);
     expect(screen.checks).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(screen.checks).toBe(1);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(screen.checks).toBe(1);
-  });
-
-  it("checks at the first step after a configuration that arrives after 10 s", async () => {
-    const screen = fakeScreen();
-    void waitAndCheckUpdate(screen);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(screen.checks).toBe(0);
-    AdService.instance.config = ARRIVED;
-    await vi.advanceTimersByTimeAsync(499);
-    expect(screen.checks).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(screen.checks).toBe(1);
-  });
-
-  it("stops waiting once the ad SDK is ready, even without an application id", async () => {
-    const screen = fakeScreen();
-    void waitAndCheckUpdate(screen);
-    await vi.advanceTimersByTimeAsync(1_200);
-    AdService.instance.sdkReady = true;
-    await vi.advanceTimersByTimeAsync(299);
-    expect(screen.checks).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
     expect(screen.checks).toBe(1);
   });
 

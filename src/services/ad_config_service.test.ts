@@ -4,7 +4,7 @@ import { AdConfig } from "../models/ad_config";
 import { webHttp } from "../platform/http";
 import { settings } from "../settings";
 import { type FakePlatform, MemoryStorage, installFakePlatform } from "../testing/fake_platform";
-import { LoopbackServer } from "../testing/loopback_server";
+import { LoopbackServer, nextFetchHeaders } from "../testing/loopback_server";
 import { AdConfigService } from "./ad_config_service";
 
 const CACHE_KEY = "ad_config_cache_key";
@@ -162,20 +162,16 @@ describe("fetchConfig", () => {
   it("falls back to the cache when the body never ends", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     launch(withCache());
-    let flushed!: () => void;
-    const headersOut = new Promise<void>((resolve) => {
-      flushed = resolve;
-    });
     server.answer = (response) => {
       response.writeHead(200, { "Content-Type": "application/json" });
-      response.write('{"status":1,"adId":"never finished"', () => flushed());
+      response.write('{"status":1,"adId":"never finished"');
     };
+    const headersRead = nextFetchHeaders();
     let result: AdConfig | null = null;
     const done = new AdConfigService().fetchConfig().then((config) => {
       result = config;
     });
-    await headersOut;
-    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    await headersRead;
     await vi.advanceTimersByTimeAsync(19_999);
     expect(result).toBeNull();
     await vi.advanceTimersByTimeAsync(1);

@@ -1,12 +1,17 @@
-import { beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { settings } from "../settings";
 import { type FakePlatform, installFakePlatform } from "../testing/fake_platform";
+import { flushMicrotasks } from "../testing/microtasks";
 import { UmengService } from "./umeng_service";
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 it("starts analytics with both keys of the build, the channel and an empty fourth argument", async () => {
@@ -21,6 +26,13 @@ it.each([
   { case: "never answers", start: () => new Promise<void>(() => {}) },
   { case: "fails", start: () => Promise.reject(new Error("sdk missing")) },
 ])("completes at once when the analytics start $case", async ({ start }) => {
+  vi.useFakeTimers();
   fake.analytics = { start };
-  await expect(UmengService.init()).resolves.toBeUndefined();
+  let done = false;
+  void UmengService.init().then(() => {
+    done = true;
+  });
+  await flushMicrotasks();
+  expect(done).toBe(true);
+  expect(vi.getTimerCount()).toBe(0);
 });

@@ -53,3 +53,20 @@ export class LoopbackServer {
     await new Promise<void>((resolve) => this._server.close(() => resolve()));
   }
 }
+
+/**
+ * Resolves once the next `fetch` has its response's headers and the code awaiting that fetch has gone on,
+ * so a test can move a fake clock past the headers without guessing how long they take.
+ */
+export function nextFetchHeaders(): Promise<void> {
+  const realFetch = globalThis.fetch;
+  return new Promise((resolve) => {
+    globalThis.fetch = async (...args) => {
+      globalThis.fetch = realFetch;
+      const response = await realFetch(...args);
+      // A new task starts only after the caller's own continuation has run.
+      setImmediate(resolve);
+      return response;
+    };
+  });
+}

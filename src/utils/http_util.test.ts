@@ -5,7 +5,7 @@ import { settings } from "../settings";
 import { installFakePlatform } from "../testing/fake_platform";
 import { HttpFailure } from "./config_request";
 import { HttpUtil } from "./http_util";
-import { LoopbackServer } from "../testing/loopback_server";
+import { LoopbackServer, nextFetchHeaders } from "../testing/loopback_server";
 
 let server: LoopbackServer;
 const configHost = settings.configHost;
@@ -119,21 +119,16 @@ describe("HttpUtil.get", () => {
 
   it("fails when the body has not ended 20 seconds after the request began", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    let headersSent!: () => void;
-    const flushed = new Promise<void>((resolve) => {
-      headersSent = resolve;
-    });
     server.answer = (response) => {
       response.writeHead(200, { "Content-Type": "application/json" });
-      response.write('{"status":1,', () => headersSent());
+      response.write('{"status":1,');
     };
+    const headersRead = nextFetchHeaders();
     const outcome = HttpUtil.instance.get({}).then(
       () => "answered",
       (error: Error) => error.message,
     );
-    await flushed;
-    // Let the client read the headers before the clock moves.
-    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    await headersRead;
     await vi.advanceTimersByTimeAsync(19_999);
     expect(await Promise.race([outcome, Promise.resolve("pending")])).toBe("pending");
     await vi.advanceTimersByTimeAsync(1);
