@@ -339,6 +339,25 @@ describe("connectBrowserHistory", () => {
     });
   });
 
+  it("with the Navigation API, closes the page at the frame's step back after an entry above it closed itself", async () => {
+    const { stack, history } = await connected(2, { withNavigation: true });
+    history.showFrame(frame);
+    void stack.push(blank);
+    await flushMicrotasks();
+    // The entry above closes itself, leaving its history entry ahead; the frame's link then replaces it.
+    stack.pop();
+    await flushMicrotasks();
+    history.arrive();
+    await flushMicrotasks();
+    history.followFrameLink();
+    history.pressBack();
+    await flushMicrotasks();
+    expect(stack.entries).toHaveLength(1);
+    history.arrive();
+    await flushMicrotasks();
+    expect(history.state).toBeNull();
+  });
+
   it("with the Navigation API, steps back to the app's entry after the frame stepped back unseen", async () => {
     const { stack, history } = await connected(2, { withNavigation: true, afterAnotherPage: true });
     history.showFrame(frame);

@@ -56,9 +56,16 @@ export function connectBrowserHistory(
 ): void {
   let depth = depthOf(history.state);
   let ignoredPops = 0;
+  // The history up to the current entry. Its length also counts the entries ahead, which a step back
+  // leaves until the next new entry replaces them; the Navigation API tells the page's own among them.
+  const lengthHere = () => {
+    const current = navigation?.currentEntry;
+    if (!navigation || !current) return history.length;
+    return history.length - (navigation.entries().length - 1 - current.index);
+  };
   // The history's length right after the top entry got its own entry: any beyond are its frame's.
-  let pageLength = history.length;
-  let knownLength = history.length;
+  let pageLength = lengthHere();
+  let knownLength = pageLength;
   // Set when the frame has stepped back one of its entries and the top entry closes for it.
   let frameSteppedBack = false;
   // The stack entry each frame was first loaded in.
@@ -102,21 +109,21 @@ export function connectBrowserHistory(
     while (depth < target) {
       depth += 1;
       history.pushState({ qsDepth: depth }, "");
-      pageLength = history.length;
+      pageLength = lengthHere();
       noteKey();
     }
     if (depth > target) {
       // Closed by the app itself: step the history back, over the frame's entries, without acting on it.
       ignoredPops += 1;
       if (!traverseTo(target)) {
-        const frameEntries = Math.max(history.length - pageLength - (frameSteppedBack ? 1 : 0), 0);
+        const frameEntries = Math.max(lengthHere() - pageLength - (frameSteppedBack ? 1 : 0), 0);
         history.go(target - depth - frameEntries);
       }
       depth = target;
-      pageLength = history.length;
+      pageLength = lengthHere();
     }
     frameSteppedBack = false;
-    knownLength = history.length;
+    knownLength = lengthHere();
   };
 
   // Several changes in one turn (a dialog and then its page closing) become one history step.
@@ -133,13 +140,13 @@ export function connectBrowserHistory(
     const steps = depth - reached;
     depth = reached;
     noteKey();
+    // Whatever lies beyond the entry reached is ahead of it, not the reached entry's frame's.
+    pageLength = lengthHere();
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       sync();
       return;
     }
-    // Whatever lies beyond the entry reached is ahead of it, not the reached entry's frame's.
-    pageLength = history.length;
     for (let i = 0; i < steps; i++) stack.back();
     // A blocked back, or a Forward press, leaves the stack as it was: restore the history to match.
     sync();
@@ -152,15 +159,15 @@ export function connectBrowserHistory(
       // A frame's first page comes with the entry it stands in.
       if (!frameOwners.has(frame)) {
         frameOwners.set(frame, stack.top);
-        knownLength = history.length;
+        knownLength = lengthHere();
         return;
       }
-      const added = history.length > knownLength;
-      knownLength = history.length;
+      const added = lengthHere() > knownLength;
+      knownLength = lengthHere();
       // Without entries of its own the frame cannot step back (the browser Back then reaches the page,
       // which hears of it): such a load only reloaded or replaced the frame's page. A frame whose entry
       // has closed meanwhile is on its way out.
-      if (added || history.length <= pageLength || frameOwners.get(frame) !== stack.top) return;
+      if (added || knownLength <= pageLength || frameOwners.get(frame) !== stack.top) return;
       if (stack.back()) frameSteppedBack = true;
     },
     true,
