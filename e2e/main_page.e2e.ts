@@ -66,6 +66,31 @@ for (const size of SIZES) {
   });
 }
 
+for (const size of [
+  { width: 780, height: 360 },
+  { width: 568, height: 320 },
+]) {
+  test(`at ${size.width}×${size.height} the menu's end scrolls clear of the badge, which lets taps through`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await launchToMainScreen(page);
+    const badge = (await page.getByTestId("title-badge").boundingBox())!;
+    // The badge lies over the menu: a tap on it reaches the menu.
+    const under = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest("[data-testid]")?.getAttribute("data-testid"),
+      [badge.x + badge.width / 2, badge.y + badge.height / 2],
+    );
+    expect(under).toBe("menu-panel");
+    const lastLine = page.getByTestId("menu-panel").locator(".mp-disclaimer p").last();
+    await page.getByTestId("menu-panel").locator(".mp-menu-list").evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    const end = (await lastLine.boundingBox())!;
+    expect(end.y + end.height).toBeLessThanOrEqual(badge.y);
+  });
+}
+
 test("a resized screen is drawn at its new size in the same frame", async ({ page }) => {
   await launchToMainScreen(page);
   // An observer made after the screen's own sees the screen as the frame will paint it.

@@ -290,9 +290,9 @@ export class _MainPageState extends State {
           data-testid="menu-panel"
           style={{ left: 0, top: 0, width: g.panelWidth, height: g.panelHeight }}
         >
-          {this._buildMenuPanel()}
+          {this._buildMenuPanel(g.menuListEnd)}
         </div>
-        <div className="mp-region" data-testid="title-badge" style={{ left: 50, bottom: g.badgeBottom }}>
+        <div className="mp-region mp-badge-region" data-testid="title-badge" style={{ left: 50, bottom: g.badgeBottom }}>
           <_StaticBadge />
         </div>
         <div
@@ -328,11 +328,11 @@ export class _MainPageState extends State {
     );
   }
 
-  _buildMenuPanel(): ReactNode {
+  _buildMenuPanel(listEnd: number): ReactNode {
     return (
       <div className="mp-panel">
         <Memoised owner={this} deps="" render={() => this._buildMenuTitleBar()} />
-        <div className="mp-menu-list">
+        <div className="mp-menu-list" style={{ paddingBottom: listEnd }}>
           {_menuSections.map((section, index) => (
             <Memoised
               key={index}

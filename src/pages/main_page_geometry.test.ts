@@ -19,6 +19,7 @@ describe("mainPageGeometry", () => {
     expect(g.sideWidth).toBe(205);
     expect(g.sideBottom).toBeCloseTo(19.6, 10);
     expect(g.badgeBottom).toBeCloseTo(15.68, 10);
+    expect(g.menuListEnd).toBeCloseTo(5.68, 10);
   });
 
   it("lays out a large landscape phone at the upper bounds", () => {
@@ -32,15 +33,17 @@ describe("mainPageGeometry", () => {
     expect(g.aboutCardWidth).toBe(384);
     expect(g.sideBottom).toBeCloseTo(30, 10);
     expect(g.badgeBottom).toBeCloseTo(24, 10);
+    expect(g.menuListEnd).toBe(0);
   });
 
   it.each([
-    { height: 200, panelHeight: 360, aboutCardTop: 44, badgeBottom: 12, sideBottom: 12 },
-    { height: 300, panelHeight: 360, aboutCardTop: 44, badgeBottom: 12, sideBottom: 15 },
-    { height: 449, panelHeight: 360, aboutCardTop: 58.37, badgeBottom: 17.96, sideBottom: 22.45 },
-    { height: 500, panelHeight: 400, aboutCardTop: 65, badgeBottom: 20, sideBottom: 25 },
-    { height: 700, panelHeight: 500, aboutCardTop: 76, badgeBottom: 28, sideBottom: 35 },
-    { height: 900, panelHeight: 500, aboutCardTop: 76, badgeBottom: 32, sideBottom: 36 },
+    { height: 200, panelHeight: 360, aboutCardTop: 44, badgeBottom: 12, sideBottom: 12, menuListEnd: 194 },
+    { height: 300, panelHeight: 360, aboutCardTop: 44, badgeBottom: 12, sideBottom: 15, menuListEnd: 94 },
+    { height: 360, panelHeight: 360, aboutCardTop: 46.8, badgeBottom: 14.4, sideBottom: 18, menuListEnd: 36.4 },
+    { height: 449, panelHeight: 360, aboutCardTop: 58.37, badgeBottom: 17.96, sideBottom: 22.45, menuListEnd: 0 },
+    { height: 500, panelHeight: 400, aboutCardTop: 65, badgeBottom: 20, sideBottom: 25, menuListEnd: 0 },
+    { height: 700, panelHeight: 500, aboutCardTop: 76, badgeBottom: 28, sideBottom: 35, menuListEnd: 0 },
+    { height: 900, panelHeight: 500, aboutCardTop: 76, badgeBottom: 32, sideBottom: 36, menuListEnd: 0 },
   ])(
     "at height $height the panel is $panelHeight high, even beyond the visible area, and the rest follows",
     ({ height, ...expected }) => {
