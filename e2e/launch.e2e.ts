@@ -96,6 +96,29 @@ function consentDialog(page: Page): Locator {
   return page.getByRole("dialog", { name: "用户协议和隐私政策" });
 }
 
+/** The lowest red, green or blue value of a screenshot, read in a blank page of the same browser. */
+async function darkestPixel(page: Page, png: Buffer): Promise<number> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      const { data: pixels } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let darkest = 255;
+      for (let i = 0; i < pixels.length; i += 4) darkest = Math.min(darkest, pixels[i], pixels[i + 1], pixels[i + 2]);
+      return darkest;
+    }, png.toString("base64"));
+  } finally {
+    await blank.close();
+  }
+}
+
 function unlockDialog(page: Page): Locator {
   return page.getByRole("dialog", { name: "解锁全站内容" });
 }
@@ -579,6 +602,33 @@ test("with high contrast on, the consent and unlock dialogs and their buttons ke
   expect(busy[0]).toBe(busy[1]);
   expect(busy[0]).not.toBe(ready[0]);
   expect(run.errors).toEqual([]);
+});
+
+test("on a 360-high screen a shade on the consent text's lower edge says it goes on, until its end is in view", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 780, height: 360 });
+  await watch(page, OFF);
+  await startHeld(page);
+  const consent = consentDialog(page);
+  await runUntilVisible(page, consent);
+  await page.clock.runFor(500);
+  const body = consent.locator(".privacy-dialog-body");
+  // Only the shade is left to see in the text's box.
+  await body.evaluate((element) => {
+    for (const text of element.querySelectorAll<HTMLElement>("*")) text.style.visibility = "hidden";
+  });
+  const box = (await body.boundingBox())!;
+  const darkestOfLowerEdge = async () =>
+    darkestPixel(
+      page,
+      await page.screenshot({ clip: { x: box.x, y: box.y + box.height - 8, width: box.width, height: 8 } }),
+    );
+  expect(await darkestOfLowerEdge()).toBeLessThan(240);
+  await body.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  expect(await darkestOfLowerEdge()).toBe(255);
 });
 
 test("the unlock dialog at 392x800", async ({ page }) => {

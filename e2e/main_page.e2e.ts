@@ -83,9 +83,12 @@ for (const size of [
     );
     expect(under).toBe("menu-panel");
     const lastLine = page.getByTestId("menu-panel").locator(".mp-disclaimer p").last();
-    await page.getByTestId("menu-panel").locator(".mp-menu-list").evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
+    await page
+      .getByTestId("menu-panel")
+      .locator(".mp-menu-list")
+      .evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
     const end = (await lastLine.boundingBox())!;
     expect(end.y + end.height).toBeLessThanOrEqual(badge.y);
   });

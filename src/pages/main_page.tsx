@@ -292,7 +292,11 @@ export class _MainPageState extends State {
         >
           {this._buildMenuPanel(g.menuListEnd)}
         </div>
-        <div className="mp-region mp-badge-region" data-testid="title-badge" style={{ left: 50, bottom: g.badgeBottom }}>
+        <div
+          className="mp-region mp-badge-region"
+          data-testid="title-badge"
+          style={{ left: 50, bottom: g.badgeBottom }}
+        >
           <_StaticBadge />
         </div>
         <div
