@@ -171,6 +171,8 @@ test.describe("sub-pages of the about card", () => {
       return textTop - logo.bottom;
     });
     expect(gap).toBe(20);
+    // A finger's height to tap.
+    expect((await line.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await line.click();
     await expect(page.getByText("邮箱已复制到剪贴板")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("feedback@qingshi.example");

@@ -157,12 +157,30 @@ async function skipSplashAd(page: Page): Promise<void> {
   await expect(ad).toHaveCount(0);
 }
 
+/** The contrast ratio of an element's text colour to its background colour, both opaque. */
+function contrastOf(element: Locator): Promise<number> {
+  return element.evaluate((target) => {
+    const style = getComputedStyle(target);
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/\d+/g) ?? []).slice(0, 3).map((part) => {
+        const c = Number(part) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
 /** Taps the unlock button and plays one rewarded video of the simulated network to its end. */
 async function watchOneVideo(page: Page): Promise<void> {
   const button = unlockDialog(page).getByRole("button");
   await button.click();
   await expect(button).toHaveText("广告准备中...");
   await expect(button).toBeDisabled();
+  // Its label says what it waits for, so it stays readable.
+  expect(await contrastOf(button)).toBeGreaterThanOrEqual(4.5);
   const video = page.getByRole("dialog", { name: "激励视频" });
   await runUntilVisible(page, video, 2000);
   await page.clock.runFor(5000);
