@@ -47,11 +47,14 @@ export async function holdClock(page: Page): Promise<void> {
   }
 }
 
-/** Opens the app with the page clock installed, and holds it once the page runs. */
+/**
+ * Opens the app with the page clock held from its first script on, so that however slow the machine, no
+ * start-up timer (the splash countdown, its 10 s limit) runs before the test runs the clock.
+ */
 export async function startHeld(page: Page): Promise<void> {
   await page.clock.install();
-  await page.goto("/");
   await holdClock(page);
+  await page.goto("/");
 }
 
 /** Runs the clock in `stepMs` steps (a frame by default) until `target` shows, for at most `maxMs`. */

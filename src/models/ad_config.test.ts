@@ -295,29 +295,34 @@ describe("tryParse never throws", () => {
     fc.assert(fc.property(tree, answersRecordOrNull));
   });
 
-  it.each([10_000, 100_000])("for %i levels of wrappers and lists, as values and as text", (depth) => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.constantFrom("data", "result", "config", "ads", "list"), { minLength: depth, maxLength: depth }),
-        fc.boolean(),
-        (path, withConfig) => {
-          const inner = withConfig ? { adId: "deep" } : { nothing: 1 };
-          let value: unknown = inner;
-          let open = "";
-          let close = "";
-          for (const step of path) {
-            value = step === "list" ? [value] : { [step]: value };
-            open = step === "list" ? `[${open}` : `{"${step}":${open}`;
-            close = step === "list" ? `${close}]` : `${close}}`;
-          }
-          const text = open + JSON.stringify(inner) + close;
-          const expected = withConfig ? "deep" : undefined;
-          return AdConfig.tryParse(value)?.adId === expected && AdConfig.tryParse(text)?.adId === expected;
-        },
-      ),
-      { numRuns: 5 },
-    );
-  });
+  it.each([10_000, 100_000])(
+    "for %i levels of wrappers and lists, as values and as text",
+    (depth) => {
+      fc.assert(
+        fc.property(
+          fc.array(fc.constantFrom("data", "result", "config", "ads", "list"), { minLength: depth, maxLength: depth }),
+          fc.boolean(),
+          (path, withConfig) => {
+            const inner = withConfig ? { adId: "deep" } : { nothing: 1 };
+            let value: unknown = inner;
+            let open = "";
+            let close = "";
+            for (const step of path) {
+              value = step === "list" ? [value] : { [step]: value };
+              open = step === "list" ? `[${open}` : `{"${step}":${open}`;
+              close = step === "list" ? `${close}]` : `${close}}`;
+            }
+            const text = open + JSON.stringify(inner) + close;
+            const expected = withConfig ? "deep" : undefined;
+            return AdConfig.tryParse(value)?.adId === expected && AdConfig.tryParse(text)?.adId === expected;
+          },
+        ),
+        { numRuns: 5 },
+      );
+      // CPU work only: about 2 s alone, over 30 s beside the rest of the suite on a busy machine.
+    },
+    180_000,
+  );
 
   it("for JSON text within JSON text, as deep as a body can hold", () => {
     // Each level escapes the one inside, so the text doubles: 16 levels is already megabytes.
