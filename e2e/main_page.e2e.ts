@@ -76,6 +76,8 @@ for (const size of [
     await page.setViewportSize(size);
     await launchToMainScreen(page);
     const badge = (await page.getByTestId("title-badge").boundingBox())!;
+    // The menu's end is padded for a badge of this height.
+    expect(badge.height).toBe(22);
     // The badge lies over the menu: a tap on it reaches the menu.
     const under = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.closest("[data-testid]")?.getAttribute("data-testid"),
@@ -487,29 +489,35 @@ test("a paid-out video left on its end screen past 3 minutes still switches the 
   await expect(page.getByText("未完整观看激励视频，功能未开启")).toHaveCount(0);
 });
 
-test("after a video over the agreement page, a link in the page and the browser Back close the page at once", async ({
-  page,
-}) => {
-  await launchToMainScreen(page, { rewardedVideos: true });
-  await page.getByRole("checkbox", { name: _wideAngleLabel }).click();
-  await page.getByRole("button", { name: "观看" }).click();
-  // Opened while the video loads: the video then comes over the page, and closes itself when done.
-  await page.getByRole("button", { name: "用户协议" }).click();
-  await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
-  await page.clock.runFor(600);
-  const video = page.getByRole("dialog", { name: "激励视频" });
-  await page.clock.runFor(5100);
-  await expect(video).toContainText("奖励已发放");
-  await video.getByRole("button", { name: "关闭" }).click();
-  await page.clock.runFor(400);
-  await expect(video).toHaveCount(0);
-  await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
-  await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
-  await page.goBack();
-  await expect(page.locator("iframe")).toHaveCount(0);
-  await expect(page.getByTestId("about-card")).toBeVisible();
-  await expectHistoryInStep(page);
-});
+for (const linkFollowed of ["before", "after"]) {
+  test(`a link followed in the agreement page ${linkFollowed} a video over it, then the browser Back, closes the page at once`, async ({
+    page,
+  }) => {
+    const followLink = async () => {
+      await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
+      await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
+    };
+    await launchToMainScreen(page, { rewardedVideos: true });
+    await page.getByRole("checkbox", { name: _wideAngleLabel }).click();
+    await page.getByRole("button", { name: "观看" }).click();
+    // Opened while the video loads: the video then comes over the page, and closes itself when done.
+    await page.getByRole("button", { name: "用户协议" }).click();
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
+    if (linkFollowed === "before") await followLink();
+    await page.clock.runFor(600);
+    const video = page.getByRole("dialog", { name: "激励视频" });
+    await page.clock.runFor(5100);
+    await expect(video).toContainText("奖励已发放");
+    await video.getByRole("button", { name: "关闭" }).click();
+    await page.clock.runFor(400);
+    await expect(video).toHaveCount(0);
+    if (linkFollowed === "after") await followLink();
+    await page.evaluate(() => history.back());
+    await expect(page.locator("iframe")).toHaveCount(0);
+    await expect(page.getByTestId("about-card")).toBeVisible();
+    await expectHistoryInStep(page);
+  });
+}
 
 test("the close mark reports that no floating window is available in a browser", async ({ page }) => {
   await launchToMainScreen(page);

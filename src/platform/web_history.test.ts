@@ -42,10 +42,20 @@ class FakeHistory implements EntryNavigation {
   }
 
   get currentEntry(): { key: string; index: number } {
-    let at = this.index;
-    while (this._keys[at] === null) at -= 1;
-    const key = this._keys[at]!;
+    const key = this._keyAt(this.index);
     return { key, index: this.entries().findIndex((entry) => entry.key === key) };
+  }
+
+  /** The page's own entry that the history's entry `at` belongs to (a frame's entries share it). */
+  private _keyAt(at: number): string {
+    while (this._keys[at] === null) at -= 1;
+    return this._keys[at]!;
+  }
+
+  /** As a browser does: the nearest of the history's entries that belong to the page's entry `key`. */
+  private _nearest(key: string): number {
+    const matching = this.states.map((_state, at) => at).filter((at) => this._keyAt(at) === key);
+    return matching.reduce((best, at) => (Math.abs(at - this.index) < Math.abs(best - this.index) ? at : best));
   }
 
   entries(): { key: string }[] {
@@ -111,7 +121,7 @@ class FakeHistory implements EntryNavigation {
   /** The moves the app asked for reach the page, each with its popstate. */
   arrive(): void {
     for (const move of this._pendingMoves.splice(0)) {
-      this._move(typeof move === "number" ? move : this._keys.indexOf(move) - this.index);
+      this._move(typeof move === "number" ? move : this._nearest(move) - this.index);
     }
   }
 
@@ -337,6 +347,25 @@ describe("connectBrowserHistory", () => {
       await flushMicrotasks();
       expect(history.index).toBe(1);
     });
+  });
+
+  it("with the Navigation API, closes the page at the frame's step back after an entry above its links closed itself", async () => {
+    const { stack, history } = await connected(2, { withNavigation: true });
+    history.showFrame(frame);
+    history.followFrameLink();
+    void stack.push(blank);
+    await flushMicrotasks();
+    // The step back lands after the frame's link, on the entry the browser finds nearest.
+    stack.pop();
+    await flushMicrotasks();
+    history.arrive();
+    await flushMicrotasks();
+    history.pressBack();
+    await flushMicrotasks();
+    expect(stack.entries).toHaveLength(1);
+    history.arrive();
+    await flushMicrotasks();
+    expect(history.state).toBeNull();
   });
 
   it("with the Navigation API, closes the page at the frame's step back after an entry above it closed itself", async () => {

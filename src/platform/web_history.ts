@@ -45,7 +45,9 @@ function depthOf(state: unknown): number {
  * page's own pushState adds an entry without a load, so the frame's next step back after it goes by
  * unseen. Once the tab's history has reached the browser's cap, its length no longer grows and the
  * frame's entries go uncounted. With the Navigation API the app's own steps back go to the entry they
- * mean by its key instead, wherever the frame stands.
+ * mean by its key instead, wherever the frame stands, and the entries ahead of the current one are told
+ * apart; without it, a link that replaces an entry left ahead (by a step back) keeps the length as it
+ * was, so it looks like a reload and the frame's next step back goes by unseen.
  */
 export function connectBrowserHistory(
   stack: PageStack,
@@ -66,6 +68,9 @@ export function connectBrowserHistory(
   // The history's length right after the top entry got its own entry: any beyond are its frame's.
   let pageLength = lengthHere();
   let knownLength = pageLength;
+  // The same for each depth, where the Navigation API tells it: a step back to a depth may land after
+  // that entry's frame's own entries, which then stay its frame's.
+  const pageLengths: number[] = [];
   // Set when the frame has stepped back one of its entries and the top entry closes for it.
   let frameSteppedBack = false;
   // The stack entry each frame was first loaded in.
@@ -110,6 +115,7 @@ export function connectBrowserHistory(
       depth += 1;
       history.pushState({ qsDepth: depth }, "");
       pageLength = lengthHere();
+      if (navigation) pageLengths[depth] = pageLength;
       noteKey();
     }
     if (depth > target) {
@@ -140,8 +146,7 @@ export function connectBrowserHistory(
     const steps = depth - reached;
     depth = reached;
     noteKey();
-    // Whatever lies beyond the entry reached is ahead of it, not the reached entry's frame's.
-    pageLength = lengthHere();
+    pageLength = pageLengths[reached] ?? lengthHere();
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       sync();
