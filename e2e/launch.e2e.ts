@@ -622,32 +622,42 @@ test("with high contrast on, the consent and unlock dialogs and their buttons ke
   expect(run.errors).toEqual([]);
 });
 
-test("on a 360-high screen a shade on the consent text's lower edge says it goes on, until its end is in view", async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 780, height: 360 });
-  await watch(page, OFF);
-  await startHeld(page);
-  const consent = consentDialog(page);
-  await runUntilVisible(page, consent);
-  await page.clock.runFor(500);
-  const body = consent.locator(".privacy-dialog-body");
-  // Only the shade is left to see in the text's box.
-  await body.evaluate((element) => {
-    for (const text of element.querySelectorAll<HTMLElement>("*")) text.style.visibility = "hidden";
-  });
-  const box = (await body.boundingBox())!;
-  const darkestOfLowerEdge = async () =>
-    darkestPixel(
+for (const { width, height, deviceScaleFactor, overflows } of [
+  { width: 780, height: 360, deviceScaleFactor: 1, overflows: true },
+  { width: 851, height: 393, deviceScaleFactor: 1.5, overflows: true },
+  { width: 1280, height: 800, deviceScaleFactor: 1.5, overflows: false },
+  { width: 915, height: 412, deviceScaleFactor: 2.625, overflows: false },
+]) {
+  test.describe(`at ${width}×${height}, density ${deviceScaleFactor}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor });
+
+    test(`the consent text's lower edge is ${overflows ? "shaded until the end is in view" : "clean: the text fits"}`, async ({
       page,
-      await page.screenshot({ clip: { x: box.x, y: box.y + box.height - 8, width: box.width, height: 8 } }),
-    );
-  expect(await darkestOfLowerEdge()).toBeLessThan(240);
-  await body.evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
+    }) => {
+      await watch(page, OFF);
+      await startHeld(page);
+      const consent = consentDialog(page);
+      await runUntilVisible(page, consent);
+      await page.clock.runFor(500);
+      const body = consent.locator(".privacy-dialog-body");
+      // Only the shade is left to see in the text's box.
+      await body.evaluate((element) => {
+        for (const text of element.querySelectorAll<HTMLElement>("*")) text.style.visibility = "hidden";
+      });
+      const box = (await body.boundingBox())!;
+      const darkestOfLowerEdge = async () =>
+        darkestPixel(
+          page,
+          await page.screenshot({ clip: { x: box.x, y: box.y + box.height - 8, width: box.width, height: 8 } }),
+        );
+      if (overflows) expect(await darkestOfLowerEdge()).toBeLessThan(240);
+      await body.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      expect(await darkestOfLowerEdge()).toBe(255);
+    });
   });
-  expect(await darkestOfLowerEdge()).toBe(255);
-});
+}
 
 test("the unlock dialog at 392x800", async ({ page }) => {
   await page.setViewportSize({ width: 392, height: 800 });
