@@ -20,16 +20,9 @@ export async function giveConsent(page: Page): Promise<void> {
   }, CONSENT_KEY);
 }
 
-/** Answers every configuration request with `document`, once `answerAfter` (when given) has settled. */
-export async function serveConfig(
-  page: Page,
-  document: Record<string, unknown>,
-  answerAfter?: Promise<void>,
-): Promise<void> {
-  await page.route("**/api/get-json-file**", async (route) => {
-    await answerAfter;
-    await route.fulfill({ json: document });
-  });
+/** Answers every configuration request with `document`. */
+export async function serveConfig(page: Page, document: Record<string, unknown>): Promise<void> {
+  await page.route("**/api/get-json-file**", (route) => route.fulfill({ json: document }));
 }
 
 /**
@@ -97,4 +90,28 @@ export function edgesOf(root: Locator, selectors: string[]): Promise<string[]> {
     const edge = (e: Element) => `${getComputedStyle(e).borderTopWidth} ${getComputedStyle(e).borderTopStyle}`;
     return [edge(element), ...parts.map((selector) => edge(element.querySelector(selector)!))];
   }, selectors);
+}
+
+/** The red, green, blue and alpha values of a screenshot's region (device pixels; all of it by default). */
+export async function screenshotPixels(
+  decoder: Page,
+  screenshot: Buffer,
+  region?: { x: number; y: number; width: number; height: number },
+): Promise<number[]> {
+  // Decoded in `decoder`, a page that runs scripts and may load images from data.
+  return decoder.evaluate(
+    async ({ shot, region }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${shot}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      const { x, y, width, height } = region ?? { x: 0, y: 0, width: canvas.width, height: canvas.height };
+      return [...context.getImageData(x, y, width, height).data];
+    },
+    { shot: screenshot.toString("base64"), region },
+  );
 }

@@ -8,6 +8,7 @@ import {
   holdClock,
   overlapOf,
   runUntilVisible,
+  screenshotPixels,
   serveConfig,
   startHeld,
 } from "./app_start";
@@ -100,20 +101,8 @@ function consentDialog(page: Page): Locator {
 async function darkestPixel(page: Page, png: Buffer): Promise<number> {
   const blank = await page.context().newPage();
   try {
-    return await blank.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext("2d")!;
-      context.drawImage(image, 0, 0);
-      const { data: pixels } = context.getImageData(0, 0, canvas.width, canvas.height);
-      let darkest = 255;
-      for (let i = 0; i < pixels.length; i += 4) darkest = Math.min(darkest, pixels[i], pixels[i + 1], pixels[i + 2]);
-      return darkest;
-    }, png.toString("base64"));
+    const pixels = await screenshotPixels(blank, png);
+    return pixels.reduce((darkest, value, at) => (at % 4 === 3 ? darkest : Math.min(darkest, value)), 255);
   } finally {
     await blank.close();
   }
@@ -644,6 +633,7 @@ for (const { width, height, deviceScaleFactor, overflows } of [
       await body.evaluate((element) => {
         for (const text of element.querySelectorAll<HTMLElement>("*")) text.style.visibility = "hidden";
       });
+      expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(overflows);
       const box = (await body.boundingBox())!;
       const darkestOfLowerEdge = async () =>
         darkestPixel(

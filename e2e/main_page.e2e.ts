@@ -489,29 +489,35 @@ test("a paid-out video left on its end screen past 3 minutes still switches the 
   await expect(page.getByText("未完整观看激励视频，功能未开启")).toHaveCount(0);
 });
 
-for (const linkFollowed of ["before", "after"]) {
-  test(`a link followed in the agreement page ${linkFollowed} a video over it, then the browser Back, closes the page at once`, async ({
+for (const linkFollowed of ["before", "while", "after"]) {
+  test(`a link followed in the agreement page ${linkFollowed} a video over it leaves the page open, and the browser Back closes it at once`, async ({
     page,
   }) => {
-    const followLink = async () => {
-      await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
-      await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
-    };
+    const pageShows = (name: string) => page.frames().some((f) => f.url().endsWith(`/qingshiweb/${name}`));
     await launchToMainScreen(page, { rewardedVideos: true });
     await page.getByRole("checkbox", { name: _wideAngleLabel }).click();
     await page.getByRole("button", { name: "观看" }).click();
     // Opened while the video loads: the video then comes over the page, and closes itself when done.
     await page.getByRole("button", { name: "用户协议" }).click();
-    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
-    if (linkFollowed === "before") await followLink();
+    await expect.poll(() => pageShows("user.html")).toBe(true);
+    const link = page.frameLocator("iframe").locator('a[href="privacy.html"]');
+    if (linkFollowed === "before") await link.click();
     await page.clock.runFor(600);
     const video = page.getByRole("dialog", { name: "激励视频" });
+    await expect(video).toBeVisible();
+    // Under the video only the page's own script can follow it.
+    if (linkFollowed === "while") await link.evaluate((anchor: HTMLAnchorElement) => anchor.click());
+    if (linkFollowed !== "after") await expect.poll(() => pageShows("privacy.html")).toBe(true);
     await page.clock.runFor(5100);
     await expect(video).toContainText("奖励已发放");
     await video.getByRole("button", { name: "关闭" }).click();
     await page.clock.runFor(400);
     await expect(video).toHaveCount(0);
-    if (linkFollowed === "after") await followLink();
+    if (linkFollowed === "after") {
+      await link.click();
+      await expect.poll(() => pageShows("privacy.html")).toBe(true);
+    }
+    await expect(page.locator("iframe")).toHaveCount(1);
     await page.evaluate(() => history.back());
     await expect(page.locator("iframe")).toHaveCount(0);
     await expect(page.getByTestId("about-card")).toBeVisible();

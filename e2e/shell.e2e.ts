@@ -1,4 +1,5 @@
 import { type Page, expect, test } from "@playwright/test";
+import { screenshotPixels } from "./app_start";
 
 test.use({ viewport: { width: 392, height: 800 } });
 
@@ -6,22 +7,8 @@ const FIRST_LINES = ["sp_ad=>channel_id=channel/fb8003", "sp_ad=>channel_value=c
 
 /** Colour at (x, y) of a screenshot, decoded in `decoder` (a page that runs scripts). */
 async function pixelAt(decoder: Page, screenshot: Buffer, x: number, y: number): Promise<[number, number, number]> {
-  const shot = screenshot.toString("base64");
-  return decoder.evaluate(
-    async ({ shot, x, y }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${shot}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext("2d")!;
-      context.drawImage(image, 0, 0);
-      const [r, g, b] = context.getImageData(x, y, 1, 1).data;
-      return [r, g, b] as [number, number, number];
-    },
-    { shot, x, y },
-  );
+  const [r, g, b] = await screenshotPixels(decoder, screenshot, { x, y, width: 1, height: 1 });
+  return [r, g, b];
 }
 
 function isDarkBlueGreen([r, g, b]: [number, number, number]): boolean {

@@ -40,13 +40,7 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
       if (text && text !== window.__buttonTexts.at(-1)) window.__buttonTexts.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  // The configuration is answered only once the clock is held: the main screen waits for it, so the
-  // screen and its update check start on the held clock however fast the launch runs.
-  let releaseConfig!: () => void;
-  const clockHeld = new Promise<void>((resolve) => {
-    releaseConfig = resolve;
-  });
-  await serveConfig(page, configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL }), clockHeld);
+  await serveConfig(page, configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL }));
   // The download host answers with a package; the browser saves it as a file.
   await page
     .context()
@@ -54,7 +48,6 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
       route.fulfill({ body: "PK", headers: { "Content-Type": "application/vnd.android.package-archive" } }),
     );
   await startHeld(page);
-  releaseConfig();
   return logs;
 }
 

@@ -295,6 +295,8 @@ describe("tryParse never throws", () => {
     fc.assert(fc.property(tree, answersRecordOrNull));
   });
 
+  // CPU work only, hence its own limit: about 2 s alone, over 30 s beside the rest of the suite on
+  // a busy machine.
   it.each([10_000, 100_000])(
     "for %i levels of wrappers and lists, as values and as text",
     (depth) => {
@@ -319,7 +321,6 @@ describe("tryParse never throws", () => {
         ),
         { numRuns: 5 },
       );
-      // CPU work only: about 2 s alone, over 30 s beside the rest of the suite on a busy machine.
     },
     180_000,
   );

@@ -349,43 +349,32 @@ describe("connectBrowserHistory", () => {
     });
   });
 
-  it("with the Navigation API, closes the page at the frame's step back after an entry above its links closed itself", async () => {
-    const { stack, history } = await connected(2, { withNavigation: true });
-    history.showFrame(frame);
-    history.followFrameLink();
-    void stack.push(blank);
-    await flushMicrotasks();
-    // The step back lands after the frame's link, on the entry the browser finds nearest.
-    stack.pop();
-    await flushMicrotasks();
-    history.arrive();
-    await flushMicrotasks();
-    history.pressBack();
-    await flushMicrotasks();
-    expect(stack.entries).toHaveLength(1);
-    history.arrive();
-    await flushMicrotasks();
-    expect(history.state).toBeNull();
-  });
-
-  it("with the Navigation API, closes the page at the frame's step back after an entry above it closed itself", async () => {
-    const { stack, history } = await connected(2, { withNavigation: true });
-    history.showFrame(frame);
-    void stack.push(blank);
-    await flushMicrotasks();
-    // The entry above closes itself, leaving its history entry ahead; the frame's link then replaces it.
-    stack.pop();
-    await flushMicrotasks();
-    history.arrive();
-    await flushMicrotasks();
-    history.followFrameLink();
-    history.pressBack();
-    await flushMicrotasks();
-    expect(stack.entries).toHaveLength(1);
-    history.arrive();
-    await flushMicrotasks();
-    expect(history.state).toBeNull();
-  });
+  it.each(["before", "while", "after"] as const)(
+    "with the Navigation API, a link the frame follows %s an entry above its page leaves the page, and Back closes it",
+    async (link) => {
+      const { stack, history } = await connected(2, { withNavigation: true });
+      history.showFrame(frame);
+      if (link === "before") history.followFrameLink();
+      void stack.push(blank);
+      await flushMicrotasks();
+      if (link === "while") history.followFrameLink();
+      // The entry above closes itself. The browser steps back to the nearest entry of the page's, and
+      // undoes a link followed meanwhile, which reloads the frame.
+      stack.pop();
+      await flushMicrotasks();
+      history.arrive();
+      if (link === "while") history.reloadFrame();
+      await flushMicrotasks();
+      if (link === "after") history.followFrameLink();
+      expect(stack.entries).toHaveLength(2);
+      history.pressBack();
+      await flushMicrotasks();
+      expect(stack.entries).toHaveLength(1);
+      history.arrive();
+      await flushMicrotasks();
+      expect(history.state).toBeNull();
+    },
+  );
 
   it("with the Navigation API, steps back to the app's entry after the frame stepped back unseen", async () => {
     const { stack, history } = await connected(2, { withNavigation: true, afterAnotherPage: true });

@@ -45,9 +45,10 @@ function depthOf(state: unknown): number {
  * page's own pushState adds an entry without a load, so the frame's next step back after it goes by
  * unseen. Once the tab's history has reached the browser's cap, its length no longer grows and the
  * frame's entries go uncounted. With the Navigation API the app's own steps back go to the entry they
- * mean by its key instead, wherever the frame stands, and the entries ahead of the current one are told
- * apart; without it, a link that replaces an entry left ahead (by a step back) keeps the length as it
- * was, so it looks like a reload and the frame's next step back goes by unseen.
+ * mean by its key instead, wherever the frame stands, and the page's own entries ahead of the current one
+ * are left out of the count; a frame's are not, so after a link the frame followed while another entry
+ * lay above its page, the frame's next step back goes by unseen. Without it, a link that replaces an entry
+ * left ahead by a step back keeps the length as it was and looks like a reload, with the same outcome.
  */
 export function connectBrowserHistory(
   stack: PageStack,
@@ -71,6 +72,13 @@ export function connectBrowserHistory(
   // The same for each depth, where the Navigation API tells it: a step back to a depth may land after
   // that entry's frame's own entries, which then stay its frame's.
   const pageLengths: number[] = [];
+  const lengthOnReaching = (reached: number) => {
+    const here = lengthHere();
+    const own = pageLengths[reached];
+    const above = pageLengths[reached + 1];
+    // Only while nothing but the entry above lies beyond: a frame's entry made later is not told apart.
+    return own !== undefined && (above === undefined || here === above - 1) ? own : here;
+  };
   // Set when the frame has stepped back one of its entries and the top entry closes for it.
   let frameSteppedBack = false;
   // The stack entry each frame was first loaded in.
@@ -146,7 +154,7 @@ export function connectBrowserHistory(
     const steps = depth - reached;
     depth = reached;
     noteKey();
-    pageLength = pageLengths[reached] ?? lengthHere();
+    pageLength = lengthOnReaching(reached);
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       sync();

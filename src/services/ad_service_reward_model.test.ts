@@ -243,11 +243,12 @@ async function runCommands(commands: Command[]): Promise<void> {
   }
 }
 
+// CPU work only, hence its own limit: about 2 s alone, over 30 s beside the rest of the suite on
+// a busy machine.
 it("settles every rewarded-video request once, as the reward rules say, whatever the SDK and the clock do", async () => {
   await fc.assert(fc.asyncProperty(fc.array(commandArb, { minLength: 10, maxLength: 60 }), runCommands), {
     numRuns: 300,
   });
-  // CPU work only: about 2 s alone, over 30 s beside the rest of the suite on a busy machine.
 }, 180_000);
 
 it("keeps a late verification of an earlier video from rewarding the next one", async () => {
