@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { expectHistoryInStep, launchToMainScreen, orientationLocks } from "./main_page_launch";
+import { expectHistoryInStep, launchToMainScreen, orientationLocks, webPageLoaded } from "./main_page_launch";
 import { runUntilVisible } from "./app_start";
 
 const SITE = "http://127.0.0.1";
@@ -108,9 +108,9 @@ test.describe("sub-pages of the about card", () => {
     }) => {
       await launchToMainScreen(page);
       await page.getByRole("button", { name: "用户协议" }).click();
-      await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
+      await webPageLoaded(page, "user.html");
       await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
-      await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
+      await webPageLoaded(page, "privacy.html");
       // Followed inside the one view: no second frame opened beside it.
       await expect(page.locator("iframe")).toHaveCount(1);
       if (closer === "the back arrow") await page.getByRole("button", { name: "返回" }).click();
@@ -127,7 +127,7 @@ test.describe("sub-pages of the about card", () => {
     await launchToMainScreen(page);
     const appUrl = page.url();
     await page.getByRole("button", { name: "用户协议" }).click();
-    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
+    await webPageLoaded(page, "user.html");
     const frame = page.frames().find((f) => f.url().endsWith("/qingshiweb/user.html"))!;
     // A fragment link adds an entry of the frame's own without a load.
     await frame.evaluate(() => {
@@ -148,9 +148,9 @@ test.describe("sub-pages of the about card", () => {
     const before = page.url();
     await launchToMainScreen(page);
     await page.getByRole("button", { name: "用户协议" }).click();
-    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/user.html"))).toBe(true);
+    await webPageLoaded(page, "user.html");
     await page.frameLocator("iframe").locator('a[href="privacy.html"]').click();
-    await expect.poll(() => page.frames().some((f) => f.url().endsWith("/qingshiweb/privacy.html"))).toBe(true);
+    await webPageLoaded(page, "privacy.html");
     await page.reload();
     await runUntilVisible(page, page.getByTestId("menu-panel"));
     // The app steps back to its root entry on its own, over the frame's entries the reload left behind.

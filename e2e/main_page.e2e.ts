@@ -2,7 +2,7 @@ import { type Locator, type Page, expect, test } from "@playwright/test";
 import { _menuSections, _wideAngleLabel } from "../src/pages/main_menu_catalogue";
 import { mainPageGeometry } from "../src/pages/main_page_geometry";
 import { edgesOf, overlapOf } from "./app_start";
-import { animationsFinished, expectHistoryInStep, launchToMainScreen } from "./main_page_launch";
+import { animationsFinished, expectHistoryInStep, launchToMainScreen, webPageLoaded } from "./main_page_launch";
 
 const SIZES = [
   { width: 800, height: 392 },
@@ -493,13 +493,12 @@ for (const linkFollowed of ["before", "while", "after"]) {
   test(`a link followed in the agreement page ${linkFollowed} a video over it leaves the page open, and the browser Back closes it at once`, async ({
     page,
   }) => {
-    const pageShows = (name: string) => page.frames().some((f) => f.url().endsWith(`/qingshiweb/${name}`));
     await launchToMainScreen(page, { rewardedVideos: true });
     await page.getByRole("checkbox", { name: _wideAngleLabel }).click();
     await page.getByRole("button", { name: "观看" }).click();
     // Opened while the video loads: the video then comes over the page, and closes itself when done.
     await page.getByRole("button", { name: "用户协议" }).click();
-    await expect.poll(() => pageShows("user.html")).toBe(true);
+    await webPageLoaded(page, "user.html");
     const link = page.frameLocator("iframe").locator('a[href="privacy.html"]');
     if (linkFollowed === "before") await link.click();
     await page.clock.runFor(600);
@@ -507,7 +506,7 @@ for (const linkFollowed of ["before", "while", "after"]) {
     await expect(video).toBeVisible();
     // Under the video only the page's own script can follow it.
     if (linkFollowed === "while") await link.evaluate((anchor: HTMLAnchorElement) => anchor.click());
-    if (linkFollowed !== "after") await expect.poll(() => pageShows("privacy.html")).toBe(true);
+    if (linkFollowed !== "after") await webPageLoaded(page, "privacy.html");
     await page.clock.runFor(5100);
     await expect(video).toContainText("奖励已发放");
     await video.getByRole("button", { name: "关闭" }).click();
@@ -515,7 +514,7 @@ for (const linkFollowed of ["before", "while", "after"]) {
     await expect(video).toHaveCount(0);
     if (linkFollowed === "after") {
       await link.click();
-      await expect.poll(() => pageShows("privacy.html")).toBe(true);
+      await webPageLoaded(page, "privacy.html");
     }
     await expect(page.locator("iframe")).toHaveCount(1);
     await page.evaluate(() => history.back());

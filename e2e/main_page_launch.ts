@@ -71,3 +71,13 @@ export async function expectHistoryInStep(page: Page): Promise<void> {
   await expect(page.getByTestId("about-card")).toBeVisible();
   expect(page.url()).toBe(appUrl);
 }
+
+/**
+ * Waits until the web page's frame shows `name` of the legal pages and its load has reached the app,
+ * which counts a followed link's entry only then.
+ */
+export async function webPageLoaded(page: Page, name: string): Promise<void> {
+  const showing = () => page.frames().find((frame) => frame.url().endsWith(`/qingshiweb/${name}`));
+  await expect.poll(() => showing() !== undefined).toBe(true);
+  await showing()!.waitForLoadState("load");
+}

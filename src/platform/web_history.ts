@@ -43,7 +43,7 @@ function depthOf(state: unknown): number {
  * instead; the app's own steps back skip the frame's entries. A frame page that reloads or replaces
  * itself after following a link looks the same and closes the top entry too. A fragment link or the
  * page's own pushState adds an entry without a load, so the frame's next step back after it goes by
- * unseen. Once the tab's history has reached the browser's cap, its length no longer grows and the
+ * unseen; so does a step back taken before a followed link's page has loaded. Once the tab's history has reached the browser's cap, its length no longer grows and the
  * frame's entries go uncounted. With the Navigation API the app's own steps back go to the entry they
  * mean by its key instead, wherever the frame stands, and the page's own entries ahead of the current one
  * are left out of the count; a frame's are not, so after a link the frame followed while another entry
