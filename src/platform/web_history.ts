@@ -43,12 +43,13 @@ function depthOf(state: unknown): number {
  * instead; the app's own steps back skip the frame's entries. A frame page that reloads or replaces
  * itself after following a link looks the same and closes the top entry too. A fragment link or the
  * page's own pushState adds an entry without a load, so the frame's next step back after it goes by
- * unseen; so does a step back taken before a followed link's page has loaded. Once the tab's history has reached the browser's cap, its length no longer grows and the
- * frame's entries go uncounted. With the Navigation API the app's own steps back go to the entry they
- * mean by its key instead, wherever the frame stands, and the page's own entries ahead of the current one
- * are left out of the count; a frame's are not, so after a link the frame followed while another entry
- * lay above its page, the frame's next step back goes by unseen. Without it, a link that replaces an entry
- * left ahead by a step back keeps the length as it was and looks like a reload, with the same outcome.
+ * unseen; so does a step back taken before a followed link's page has loaded. Once the tab's history
+ * has reached the browser's cap, its length no longer grows and the frame's entries go uncounted. With
+ * the Navigation API the app's own steps back go to the entry they mean by its key instead, wherever the
+ * frame stands, and the page's own entries ahead of the current one are left out of the count; a frame's
+ * are not, so after a link the frame followed while another entry lay above its page, the frame's next
+ * step back goes by unseen. Without it, a link that replaces an entry left ahead by a step back keeps
+ * the length as it was and looks like a reload, with the same outcome.
  */
 export function connectBrowserHistory(
   stack: PageStack,
@@ -175,8 +176,9 @@ export function connectBrowserHistory(
         knownLength = lengthHere();
         return;
       }
-      const added = lengthHere() > knownLength;
-      knownLength = lengthHere();
+      const here = lengthHere();
+      const added = here > knownLength;
+      knownLength = here;
       // Without entries of its own the frame cannot step back (the browser Back then reaches the page,
       // which hears of it): such a load only reloaded or replaced the frame's page. A frame whose entry
       // has closed meanwhile is on its way out.
