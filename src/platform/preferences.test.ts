@@ -121,12 +121,25 @@ describe("TextPreferenceBackend", () => {
   });
 
   it.each([
+    { written: 999_999_999_999_999, text: "999999999999999" },
+    { written: 1_000_000_000_000_000, text: "1000000000000000" },
+    { written: Number.MAX_SAFE_INTEGER, text: "9007199254740991" },
+    { written: -Number.MAX_SAFE_INTEGER, text: "-9007199254740991" },
+  ])("reads back the integer $text it wrote", async ({ written, text }) => {
+    const storage = new MemoryStorage();
+    await (await new TextPreferenceBackend(storage).load()).setInt("n", written);
+    expect(storage.disk.get("n")).toBe(text);
+    expect((await new TextPreferenceBackend(storage).load()).getInt("n")).toBe(written);
+  });
+
+  it.each([
     { read: "getBool", stored: "1" },
     { read: "getBool", stored: "TRUE" },
     { read: "getInt", stored: "true" },
     { read: "getInt", stored: "1.5" },
     { read: "getInt", stored: "12abc" },
     { read: "getInt", stored: "" },
+    { read: "getInt", stored: "9007199254740992" },
     { read: "getStringList", stored: "[1,2]" },
     { read: "getStringList", stored: '"a"' },
     { read: "getStringList", stored: "not json" },

@@ -46,8 +46,9 @@ class TextPreferenceStore implements PreferenceStore {
 
   getInt(key: string): number | null {
     const text = this._values.get(key);
-    if (text === undefined || !/^-?\d{1,15}$/.test(text)) return null;
-    return Number(text);
+    if (text === undefined || !/^-?\d+$/.test(text)) return null;
+    const value = Number(text);
+    return Number.isSafeInteger(value) ? value : null;
   }
 
   getString(key: string): string | null {
