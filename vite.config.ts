@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { demoService } from "./dev/demo_service.ts";
+import { compileHintPlugin } from "./scripts/compile_hint_plugin.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/csp_plugin.ts";
 import { stylesheetsAfterBodyPlugin } from "./scripts/stylesheet_plugin.ts";
 import { setDefaultVersionName } from "./scripts/version_name.ts";
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
         agreementSite: env.VITE_AGREEMENT_SITE ?? "",
       }),
       stylesheetsAfterBodyPlugin(),
+      compileHintPlugin(),
     ],
     // Every engine the app runs in preloads modules itself: the polyfill would only add to the first screen.
     build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },

@@ -56,3 +56,24 @@ test.describe("before any script has run", () => {
     await decoder.close();
   });
 });
+
+test("every script the launch loads opens with the line that has it compiled while it loads", async ({ page }) => {
+  // With consent given, the launch loads the main screen's code and what it imports at once.
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true"));
+  await page.goto("/");
+  const loadedScripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith(".js")),
+    );
+  await expect.poll(async () => (await loadedScripts()).some((name) => name.includes("/main_page-"))).toBe(true);
+  const scripts = await loadedScripts();
+  const firstLines = await page.evaluate(
+    (urls) => Promise.all(urls.map(async (url) => (await (await fetch(url)).text()).split("\n", 1)[0])),
+    scripts,
+  );
+  expect(scripts.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(firstLines)).toEqual(new Set(["//# allFunctionsCalledOnLoad"]));
+});
