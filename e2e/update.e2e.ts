@@ -112,6 +112,21 @@ test("empty release notes show the default sentence", async ({ page }) => {
   await expect(page.getByTestId("update-notes")).toHaveText("更新内容本次更新修复了若干问题，提升了使用体验。");
 });
 
+// Chromium keeps a space in a host, where a plain parser (the phone's download manager's) refuses it.
+for (const { pathUrl, offered } of [
+  { pathUrl: "https://dl qingshi.example/qingshi_83.apk", offered: false },
+  { pathUrl: "https://dl.qingshi.example/qingshi_83.apk", offered: true },
+]) {
+  test(`an update at ${pathUrl} is ${offered ? "" : "not "}offered`, async ({ page }) => {
+    await giveConsent(page);
+    await serveConfig(page, configDocument({ version: "83", versionNote: "", pathUrl }));
+    await startHeld(page);
+    await runUntilVisible(page, page.getByTestId("menu-panel"), 24_000);
+    await page.clock.runFor(2_000);
+    await expect(page.getByRole("dialog", { name: "发现新版本 v83" })).toHaveCount(offered ? 1 : 0);
+  });
+}
+
 for (const viewport of [
   { width: 800, height: 392 },
   { width: 1280, height: 600 },

@@ -43,12 +43,25 @@ const DOWNLOAD_ADDRESSES: [string, boolean][] = [
   ["https:cdn.example.com/app-release.apk", false],
   ["https:/cdn.example.com/app-release.apk", false],
   ["https:///cdn.example.com/app-release.apk", false],
+  ["https://[2001:db8::1]:8443/app-release.apk", true],
+  // Hosts the browser reads as cdn.example.com (or, in Chromium, as "cdn%20example.com") and a plain parser does not.
+  ["https://cdn example.com/app-release.apk", false],
+  ["https://cdn%2Eexample.com/app-release.apk", false],
+  ["https://cdn\u200b.example.com/app-release.apk", false],
+  ["https://cdn\u3002example\u3002com/app-release.apk", false],
+  ["https://\uff43dn.example.com/app-release.apk", false],
+  ["https://cdn.example.com\u00ad/app-release.apk", false],
+  ["https://下载.example.com/app-release.apk", false],
 ];
 
 describe("isHttpsAddress", () => {
   // Written out with their escapes, so that a title shows the control character it tests.
   const shown = (address: string) =>
-    JSON.stringify(address).replaceAll("\u007f", "\\u007f").replaceAll("\u0085", "\\u0085");
+    JSON.stringify(address)
+      .replaceAll("\u007f", "\\u007f")
+      .replaceAll("\u0085", "\\u0085")
+      .replaceAll("\u200b", "\\u200b")
+      .replaceAll("\u00ad", "\\u00ad");
   it.each(DOWNLOAD_ADDRESSES.map(([address, https]) => [shown(address), https, address] as const))(
     "%s → %s",
     (_title, https, address) => {
