@@ -37,18 +37,6 @@ export class HttpTimeoutError extends Error {
   override name = "HttpTimeoutError";
 }
 
-const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)/i;
-
-/** The body read in the character set its Content-Type names; in UTF-8 when it names none the browser knows. */
-function decodedBody(bytes: ArrayBuffer, contentType: string): string {
-  const charset = CHARSET.exec(contentType)?.[1] ?? "utf-8";
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return new TextDecoder().decode(bytes);
-  }
-}
-
 /** fetch: the browser drops "Referer" from script-set headers and sends its own. */
 export const webHttp: HttpClient = {
   async get({ url, headers, connectTimeoutMs, totalTimeoutMs }) {
@@ -72,8 +60,8 @@ export const webHttp: HttpClient = {
         cache: "no-store",
       });
       clearTimeout(connectTimer);
-      const contentType = response.headers.get("content-type") ?? "";
-      return { status: response.status, contentType, body: decodedBody(await response.arrayBuffer(), contentType) };
+      const body = await response.text();
+      return { status: response.status, contentType: response.headers.get("content-type") ?? "", body };
     } finally {
       clearTimeout(connectTimer);
       clearTimeout(totalTimer);

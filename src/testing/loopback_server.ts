@@ -38,7 +38,7 @@ export class LoopbackServer {
   }
 
   /** Answers every request with `status`, a content type and a body. */
-  respond(status: number, contentType: string | null, body: string | Buffer): void {
+  respond(status: number, contentType: string | null, body: string): void {
     this.answer = (response) => {
       response.statusCode = status;
       if (contentType !== null) response.setHeader("Content-Type", contentType);

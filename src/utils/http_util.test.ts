@@ -55,18 +55,6 @@ describe("HttpUtil.get", () => {
     await expect(HttpUtil.instance.get({ channel_id: "c" })).resolves.toEqual(expected);
   });
 
-  it.each([
-    // "更新" in GBK.
-    ["application/json; charset=gbk", Buffer.from('{"n":"\xb8\xfc\xd0\xc2"}', "latin1")],
-    ['application/json; charset="UTF-16LE"', Buffer.from('{"n":"更新"}', "utf16le")],
-    ["application/json; charset=utf-8", Buffer.from('\ufeff{"n":"更新"}')],
-    ["application/json; charset=no-such-set", Buffer.from('{"n":"更新"}')],
-    ["application/json", Buffer.from('{"n":"更新"}')],
-  ])("reads a body declared as %j in its character set", async (contentType, body) => {
-    server.respond(200, contentType, body);
-    await expect(HttpUtil.instance.get({ channel_id: "c" })).resolves.toEqual({ n: "更新" });
-  });
-
   it.each([200, 204, 299])("accepts status %i", async (status) => {
     server.respond(status, "text/plain", status === 204 ? "" : "ok");
     await expect(HttpUtil.instance.get({})).resolves.toBe(status === 204 ? "" : "ok");
