@@ -11,7 +11,7 @@ function finish(bundle: Record<string, object>): void {
 const chunk = (fileName: string, code: string, map: object | null = null) => ({ type: "chunk", fileName, code, map });
 
 describe("compileHintPlugin", () => {
-  it("opens every script with the hint, before the build's own first line, and leaves other files alone", () => {
+  it("opens every script with the hint and leaves other files alone", () => {
     const bundle = {
       "assets/index-a.js": chunk(
         "assets/index-a.js",

@@ -1,7 +1,7 @@
 import type { Plugin } from "vite";
 
 /** V8 compiles every function of a script that opens with this line while the script loads. */
-export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /**
  * Marks every script of the build for eager compilation. Each is a screen or a service that runs as
@@ -13,6 +13,9 @@ export function compileHintPlugin(): Plugin {
   return {
     name: "qingshi-compile-hint",
     apply: "build",
+    // The hint comes after the names are hashed: it must change them too, or a cache could keep a file
+    // with or without it under the same name.
+    augmentChunkHash: () => EAGER_COMPILE_HINT,
     // Last, after the build's own first line (a chunk's preload list): the hint must open the file.
     generateBundle: {
       order: "post",
