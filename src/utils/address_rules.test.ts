@@ -44,6 +44,9 @@ const DOWNLOAD_ADDRESSES: [string, boolean][] = [
   ["https:/cdn.example.com/app-release.apk", false],
   ["https:///cdn.example.com/app-release.apk", false],
   ["https://[2001:db8::1]:8443/app-release.apk", true],
+  ["https://cdn.example.com./app-release.apk", true],
+  ["https://dl_cdn.example.com/app-release.apk", true],
+  ["https://user name@cdn.example.com/app-release.apk", false],
   // Hosts the browser reads as cdn.example.com (or, in Chromium, as "cdn%20example.com") and a plain parser does not.
   ["https://cdn example.com/app-release.apk", false],
   ["https://cdn%2Eexample.com/app-release.apk", false],

@@ -25,10 +25,10 @@ export function isSafeRemoteAddress(address: string): boolean {
 // ("https:host", "https:///host").
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it finds
 const FORGIVEN = /[\u0000-\u001f\u007f-\u009f\\]|^\s|\s$/;
-// The host as written: ASCII labels or a bracketed IPv6 address. The browser maps or drops much else
-// (full-width letters and dots, invisible characters, percent escapes, in Chromium even spaces) before it
-// checks, where another parser may read the text as it stands.
-const PLAIN_HOST = /^https:\/\/(?:[^/?#@]+@)?(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*\.?|\[[0-9a-f:.]+\])(?::\d*)?(?:[/?#]|$)/i;
+// The host as written: ASCII labels or a bracketed IPv6 address, after a user name with no space. The
+// browser maps or drops much else (full-width letters and dots, invisible characters, percent escapes, in
+// Chromium even spaces) before it checks, where another parser may read the text as it stands.
+const PLAIN_HOST = /^https:\/\/(?:[^/?#@\s]+@)?(?:[\w-]+(?:\.[\w-]+)*\.?|\[[0-9a-f:.]+\])(?::\d*)?(?:[/?#]|$)/i;
 
 /** An https address written plainly, which every parser reads alike: the only kind an update package is fetched from. */
 export function isHttpsAddress(address: string): boolean {
