@@ -55,6 +55,15 @@ describe("HttpUtil.get", () => {
     await expect(HttpUtil.instance.get({ channel_id: "c" })).resolves.toEqual(expected);
   });
 
+  // As JSON between systems must be, and as the phone's HTTP reads it.
+  it.each([
+    ["application/json; charset=ISO-8859-1", '{"n":"更新"}'],
+    ["application/json; charset=gbk", '\ufeff{"n":"更新"}'],
+  ])("reads a body declared as %j as UTF-8", async (contentType, body) => {
+    server.respond(200, contentType, body);
+    await expect(HttpUtil.instance.get({ channel_id: "c" })).resolves.toEqual({ n: "更新" });
+  });
+
   it.each([200, 204, 299])("accepts status %i", async (status) => {
     server.respond(status, "text/plain", status === 204 ? "" : "ok");
     await expect(HttpUtil.instance.get({})).resolves.toBe(status === 204 ? "" : "ok");
