@@ -9,7 +9,7 @@ import { isHttpsAddress } from "../src/utils/address_rules";
 import { fetchConfigDocument } from "../src/utils/config_request";
 
 const PLAIN_HTTPS =
-  'a plainly written https: address ("https://" and a host of ASCII letters, digits, dots, hyphens and underscores or a bracketed IPv6 address, no control characters, backslashes or spaces around it)';
+  'a plainly written https: address ("https://", a user name with no space if any, and a host of ASCII letters, digits, dots, hyphens and underscores or a bracketed IPv6 address, no control characters, backslashes or spaces around it)';
 
 /** A whole build number above 0, as the launch and the update check read it; else null. */
 function buildNumber(version: string): number | null {
