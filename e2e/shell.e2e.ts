@@ -1,5 +1,5 @@
 import { type Page, expect, test } from "@playwright/test";
-import { screenshotPixels } from "./app_start";
+import { giveConsent, screenshotPixels } from "./app_start";
 
 test.use({ viewport: { width: 392, height: 800 } });
 
@@ -59,7 +59,7 @@ test.describe("before any script has run", () => {
 
 test("every script the launch loads opens with the line that has it compiled while it loads", async ({ page }) => {
   // With consent given, the launch loads the main screen's code and what it imports at once.
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.is_privacy_agreed", "true"));
+  await giveConsent(page);
   await page.goto("/");
   const loadedScripts = () =>
     page.evaluate(() =>
