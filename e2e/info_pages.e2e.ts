@@ -1,5 +1,11 @@
 import { expect, test } from "@playwright/test";
-import { expectHistoryInStep, launchToMainScreen, orientationLocks, webPageLoaded } from "./main_page_launch";
+import {
+  animationsFinished,
+  expectHistoryInStep,
+  launchToMainScreen,
+  orientationLocks,
+  webPageLoaded,
+} from "./main_page_launch";
 import { runUntilVisible } from "./app_start";
 
 const SITE = "http://127.0.0.1";
@@ -164,6 +170,9 @@ test.describe("sub-pages of the about card", () => {
     await launchToMainScreen(page);
     await page.getByRole("button", { name: "意见反馈" }).click();
     const line = page.getByRole("button", { name: /^联系邮箱: / });
+    await expect(line).toBeVisible();
+    // Measured where the page comes to rest: mid-entrance its fractional shift blurs the sizes.
+    await animationsFinished(page);
     // The gap runs from the logo to the text itself, inside the line's padding.
     const gap = await line.evaluate((element) => {
       const logo = element.previousElementSibling!.getBoundingClientRect();
