@@ -202,7 +202,11 @@ test.describe("sub-pages of the about card", () => {
     test("sub-pages stand upright while the main screen is turned", async ({ page }) => {
       await launchToMainScreen(page);
       await page.getByRole("button", { name: "关于我们" }).click();
-      const bar = (await page.getByRole("heading", { name: "关于我们" }).boundingBox())!;
+      const heading = page.getByRole("heading", { name: "关于我们" });
+      await expect(heading).toBeVisible();
+      // Measured where the page comes to rest: it enters from 6 % of its height lower down.
+      await animationsFinished(page);
+      const bar = (await heading.boundingBox())!;
       expect(bar.width).toBeLessThan(392);
       expect(bar.y).toBeLessThan(56);
       const back = (await page.getByRole("button", { name: "返回" }).boundingBox())!;
