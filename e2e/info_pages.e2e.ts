@@ -133,8 +133,7 @@ test.describe("sub-pages of the about card", () => {
     await launchToMainScreen(page);
     const appUrl = page.url();
     await page.getByRole("button", { name: "用户协议" }).click();
-    await webPageLoaded(page, "user.html");
-    const frame = page.frames().find((f) => f.url().endsWith("/qingshiweb/user.html"))!;
+    const frame = await webPageLoaded(page, "user.html");
     // A fragment link adds an entry of the frame's own without a load.
     await frame.evaluate(() => {
       location.hash = "part";

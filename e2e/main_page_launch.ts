@@ -1,4 +1,4 @@
-import { type Page, expect } from "@playwright/test";
+import { type Frame, type Page, expect } from "@playwright/test";
 import { configDocument, giveConsent, holdClock, runUntilVisible, serveConfig } from "./app_start";
 
 /** Advertising on with a rewarded-video slot, and no splash or unlock. */
@@ -74,10 +74,12 @@ export async function expectHistoryInStep(page: Page): Promise<void> {
 
 /**
  * Waits until the web page's frame shows `name` of the legal pages and its load has reached the app,
- * which counts a followed link's entry only then.
+ * which counts a followed link's entry only then; answers that frame.
  */
-export async function webPageLoaded(page: Page, name: string): Promise<void> {
+export async function webPageLoaded(page: Page, name: string): Promise<Frame> {
   const showing = () => page.frames().find((frame) => frame.url().endsWith(`/qingshiweb/${name}`));
   await expect.poll(() => showing() !== undefined).toBe(true);
-  await showing()!.waitForLoadState("load");
+  const frame = showing()!;
+  await frame.waitForLoadState("load");
+  return frame;
 }

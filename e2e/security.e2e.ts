@@ -1,6 +1,6 @@
 import { type Frame, type Page, expect, test } from "@playwright/test";
 import { configDocument, giveConsent, runUntilVisible, serveConfig } from "./app_start";
-import { launchToMainScreen } from "./main_page_launch";
+import { launchToMainScreen, webPageLoaded } from "./main_page_launch";
 
 // The built app's own defences: its Content-Security-Policy, the sandbox of the web view, and nothing
 // leaving the page before consent.
@@ -140,10 +140,7 @@ test.describe("the web view", () => {
   async function openAgreement(page: Page): Promise<Frame> {
     await launchToMainScreen(page);
     await page.getByRole("button", { name: "用户协议" }).click();
-    await expect(page.frameLocator("iframe").locator("body")).not.toBeEmpty();
-    const frame = page.frames().find((candidate) => candidate.url().endsWith("/qingshiweb/user.html"));
-    if (!frame) throw new Error("the agreement page is not in a frame");
-    return frame;
+    return webPageLoaded(page, "user.html");
   }
 
   test("the page inside cannot reach the app, its storage or its window", async ({ page }) => {

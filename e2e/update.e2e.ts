@@ -22,7 +22,7 @@ declare global {
 }
 
 /** Starts the app with consent already given and the clock under the test's control. */
-async function launch(page: Page, versionNote: string): Promise<string[]> {
+async function launch(page: Page, versionNote: string, pathUrl = DOWNLOAD_URL): Promise<string[]> {
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
   await giveConsent(page);
@@ -40,7 +40,7 @@ async function launch(page: Page, versionNote: string): Promise<string[]> {
       if (text && text !== window.__buttonTexts.at(-1)) window.__buttonTexts.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await serveConfig(page, configDocument({ version: "83", versionNote, pathUrl: DOWNLOAD_URL }));
+  await serveConfig(page, configDocument({ version: "83", versionNote, pathUrl }));
   // The download host answers with a package; the browser saves it as a file.
   await page
     .context()
@@ -118,9 +118,7 @@ for (const { pathUrl, offered } of [
   { pathUrl: "https://dl.qingshi.example/qingshi_83.apk", offered: true },
 ]) {
   test(`an update at ${pathUrl} is ${offered ? "" : "not "}offered`, async ({ page }) => {
-    await giveConsent(page);
-    await serveConfig(page, configDocument({ version: "83", versionNote: "", pathUrl }));
-    await startHeld(page);
+    await launch(page, "", pathUrl);
     await runUntilVisible(page, page.getByTestId("menu-panel"), 24_000);
     await page.clock.runFor(2_000);
     await expect(page.getByRole("dialog", { name: "发现新版本 v83" })).toHaveCount(offered ? 1 : 0);
